@@ -1,0 +1,409 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { DEVICE_INFO } from '../platform/device-info.port';
+import { SCREEN_LOCK_CHECK } from '../platform/screen-lock.port';
+import { SECURE_STORAGE, SecureStore } from '../platform/secure-storage.port';
+import { describeError, log } from '../svc/log';
+import { UsefulLinkSet } from './useful-links';
+import { parsePersonalOtpKeys, serializePersonalOtpKeys } from './personal-otp-keys';
+
+/** The six values that together make a device count as activated. */
+const ACTIVATION_KEYS = ['aeskey', 'aesiv', 'appkey', 'otpkey', 'userId', 'url'] as const;
+/** Order of the start-up read chain. */
+const READ_CHAIN = ['appkey', 'aeskey', 'aesiv', 'otpkey', 'userId', 'url'] as const;
+
+type TextKey = (typeof ACTIVATION_KEYS)[number] | 'alternateUrl' | 'homeUri' | 'pushtoken';
+
+/** The links cache's "never fetched" time, well past any cache lifetime. */
+export const LINKS_NEVER_FETCHED = 1000;
+
+/**
+ * Secure storage of the activation data and the user's choices, plus the in-memory state that
+ * all screens share. Values live in memory first; saves reach the store only while it is open.
+ */
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  private readonly screenLock = inject(SCREEN_LOCK_CHECK);
+  private readonly deviceInfo = inject(DEVICE_INFO);
+  private readonly secureStorage = inject(SECURE_STORAGE);
+
+  private store?: SecureStore;
+  private readonly texts: Record<TextKey, string> = {
+    aeskey: '',
+    aesiv: '',
+    appkey: '',
+    otpkey: '',
+    userId: '',
+    url: '',
+    alternateUrl: '',
+    homeUri: '/home',
+    pushtoken: '',
+  };
+  private otpKeys = new Map<string, string>();
+
+  private _isOpen = false;
+  private _isCapable = false;
+  private _isInitialized = false;
+  private _initializedDate?: Date;
+  private _launchTime?: Date;
+
+  private readonly initialized$ = new BehaviorSubject<boolean>(false);
+  private readonly homeUri$ = new BehaviorSubject<string>('/home');
+  private readonly capability$ = new BehaviorSubject<boolean>(false);
+
+  // Device details, filled once at start-up.
+  deviceManufacturer = '';
+  deviceModel = '';
+  devicePlatform = '';
+  deviceVersion = '';
+  deviceUuid = '';
+  deviceSerial = '';
+
+  // The request awaiting the user's answer, and the county alert.
+  hasPendingPush = false;
+  pushTitle = '';
+  pushPurpose = '';
+  pushContext = '';
+  expiresAfter = 'INITIAL';
+  expiresAfterDt: Date = new Date();
+  hasGlobalAlert = false;
+  globalAlertTitle = '';
+  globalAlertMessage = '';
+
+  // Links cache.
+  allUsefulLinks?: UsefulLinkSet;
+  usefulLinksLastFetchedAt: Date = new Date(LINKS_NEVER_FETCHED);
+
+  /** Interface language chosen at start-up: "en" or "es". */
+  language = 'en';
+
+  get isOpen(): boolean {
+    return this._isOpen;
+  }
+  get isCapable(): boolean {
+    return this._isCapable;
+  }
+  get isInitialized(): boolean {
+    return this._isInitialized;
+  }
+  get initializedDate(): Date | undefined {
+    return this._initializedDate;
+  }
+  get launchTime(): Date | undefined {
+    return this._launchTime;
+  }
+
+  watchInitialized(): Observable<boolean> {
+    return this.initialized$.asObservable();
+  }
+  watchHomeUri(): Observable<string> {
+    return this.homeUri$.asObservable();
+  }
+  watchCapability(): Observable<boolean> {
+    return this.capability$.asObservable();
+  }
+
+  get aeskey(): string {
+    return this.texts.aeskey;
+  }
+  set aeskey(value: string) {
+    this.setText('aeskey', value);
+  }
+  get aesiv(): string {
+    return this.texts.aesiv;
+  }
+  set aesiv(value: string) {
+    this.setText('aesiv', value);
+  }
+  get appkey(): string {
+    return this.texts.appkey;
+  }
+  set appkey(value: string) {
+    this.setText('appkey', value);
+  }
+  get otpkey(): string {
+    return this.texts.otpkey;
+  }
+  set otpkey(value: string) {
+    this.setText('otpkey', value);
+  }
+  get userId(): string {
+    return this.texts.userId;
+  }
+  set userId(value: string) {
+    this.setText('userId', value);
+  }
+  get url(): string {
+    return this.texts.url;
+  }
+  set url(value: string) {
+    this.setText('url', value);
+  }
+  get alternateUrl(): string {
+    return this.texts.alternateUrl;
+  }
+  set alternateUrl(value: string) {
+    this.setText('alternateUrl', value);
+  }
+  get homeUri(): string {
+    return this.texts.homeUri;
+  }
+  /** Stores the choice without emitting: it takes effect at the next navigation home. */
+  set homeUri(value: string) {
+    this.setText('homeUri', value);
+  }
+  get pushtoken(): string {
+    return this.texts.pushtoken;
+  }
+  set pushtoken(value: string) {
+    this.setText('pushtoken', value);
+  }
+
+  /** The service's own map: change it in place, then assign it back to store it. */
+  get personalOtpKeys(): Map<string, string> {
+    return this.otpKeys;
+  }
+  set personalOtpKeys(keys: Map<string, string> | undefined) {
+    this.otpKeys = keys ?? new Map<string, string>();
+    if (!environment.production) {
+      log.info(`Storing personalOtpKeys with ${this.otpKeys.size} entries`);
+    }
+    this.saveToStorage('personalOtpKeys', serializePersonalOtpKeys(this.otpKeys));
+  }
+
+  collectDeviceDetails(): void {
+    const info = this.deviceInfo.get();
+    this.deviceManufacturer = info.manufacturer;
+    this.deviceModel = info.model;
+    this.devicePlatform = info.platform;
+    this.deviceVersion = info.version;
+    this.deviceUuid = info.uuid;
+    this.deviceSerial = info.serial;
+  }
+
+  /** Makes sure the bucket is open; true means it is (or the app runs in development mode). */
+  async checkAvailability(skipIfOpen: boolean): Promise<boolean> {
+    if (environment.deployDevMode) {
+      log.info('checkAvailability: Secure Storage has been NOT been created in deployDevMode');
+      this._isOpen = true;
+      this.setInitialized(false);
+      return true;
+    }
+    if (skipIfOpen && this._isOpen) {
+      return true;
+    }
+    let secure: boolean;
+    try {
+      secure = await this.screenLock.isSecure();
+    } catch (error) {
+      log.error(
+        'checkAvailability: Secure Storage is not open since the screen-lock check failed',
+        error,
+      );
+      this.closeStorage();
+      return false;
+    }
+    if (!secure) {
+      log.info('checkAvailability: Secure Storage is not open since device is not secured....');
+      this.closeStorage();
+      return false;
+    }
+    this.setCapable(true);
+    try {
+      this.store = await this.secureStorage.create(environment.secureStorageBucket);
+    } catch (error) {
+      log.error('checkAvailability: Failed to create Secure Storage', error);
+      this._isOpen = false;
+      if (describeError(error).includes('Device is not secure')) {
+        this.setCapable(false);
+        this.setInitialized(false);
+      }
+      return false;
+    }
+    log.info(
+      'checkAvailability: Secure Storage has been created for: ' + environment.secureStorageBucket,
+    );
+    this._isOpen = true;
+    return true;
+  }
+
+  /** Opens the bucket and reads the stored values; nobody waits for it. */
+  initialize(): void {
+    void this.readStoredValues();
+  }
+
+  verifyInitialized(): void {
+    if (ACTIVATION_KEYS.every((key) => this.texts[key] !== '')) {
+      log.info('Verified storage initalization');
+      environment.selfServiceUrl = this.texts.url;
+      this.setInitialized(true);
+      log.dev('Setup mfa server url to: ' + this.texts.url);
+    } else {
+      log.info('Verified storage not yet initalized');
+      this.setInitialized(false);
+    }
+  }
+
+  /** Writes one value; the value itself never reaches the log. */
+  saveToStorage(key: string, value: string): void {
+    if (!this._isOpen) {
+      log.info('Not saving to unopened storage key: ' + key);
+      return;
+    }
+    const store = this.store;
+    if (!store) {
+      // Development mode: the bucket counts as open but none exists; memory keeps the value.
+      log.info('Not saving in deployDevMode, key: ' + key);
+      return;
+    }
+    store.set(key, value).then(
+      () => {
+        log.dev('Saved to storage key: ' + key);
+        this.verifyInitialized();
+      },
+      (error: unknown) => log.error('Failed saving to storage key: ' + key, error),
+    );
+  }
+
+  wipeoutActivation(): void {
+    for (const key of ACTIVATION_KEYS) {
+      this.setText(key, '');
+    }
+    log.info('Activation data wiped out');
+    this.setInitialized(false);
+  }
+
+  private setText(key: TextKey, value: string): void {
+    this.texts[key] = value;
+    this.saveToStorage(key, value);
+  }
+
+  private setInitialized(value: boolean): void {
+    this._isInitialized = value;
+    if (value) {
+      this._initializedDate = new Date();
+    }
+    this.initialized$.next(value);
+  }
+
+  private setCapable(value: boolean): void {
+    this._isCapable = value;
+    this.capability$.next(value);
+  }
+
+  private closeStorage(): void {
+    this._isOpen = false;
+    this.setCapable(false);
+    this.setInitialized(false);
+  }
+
+  private async readStoredValues(): Promise<void> {
+    this._launchTime = new Date();
+    this.usefulLinksLastFetchedAt = new Date(LINKS_NEVER_FETCHED);
+    if (environment.deployDevMode) {
+      log.info('Secure Storage has been NOT been created in deployDevMode');
+      this._isOpen = true;
+      this.setInitialized(false);
+      return;
+    }
+    if (!(await this.checkAvailability(false))) {
+      return;
+    }
+    const store = this.store;
+    if (!store) {
+      return;
+    }
+    let keys: string[];
+    try {
+      keys = await store.keys();
+    } catch {
+      return;
+    }
+    let hasAppKey = false;
+    for (const key of keys) {
+      if (key === 'appkey') {
+        hasAppKey = true;
+      } else if (key === 'personalOtpKeys') {
+        this.readPersonalOtpKeys(store);
+      }
+    }
+    if (!hasAppKey) {
+      log.info('Secure Storage is missing appkey..require activation');
+      return;
+    }
+    for (const key of READ_CHAIN) {
+      let value: string;
+      try {
+        value = await store.get(key);
+      } catch (error) {
+        log.data('Secure Storage is missing ' + key, describeError(error));
+        this.setInitialized(false);
+        return;
+      }
+      if (value) {
+        this.texts[key] = value;
+        log.dev(key === 'userId' ? 'Secure Storage has userId: ' + value : 'Secure Storage has ' + key);
+      }
+    }
+    this.verifyInitialized();
+    this.readAlternateUrl(store);
+    this.readHomeUri(store);
+  }
+
+  private readPersonalOtpKeys(store: SecureStore): void {
+    store.get('personalOtpKeys').then(
+      (text) => {
+        if (!text) {
+          return;
+        }
+        const keys = parsePersonalOtpKeys(text);
+        if (keys) {
+          this.otpKeys = keys;
+          log.dev('Secure Storage has personalOtpKeys');
+        } else {
+          log.info('Secure Storage has unreadable personalOtpKeys (ignored)');
+        }
+      },
+      (error: unknown) =>
+        log.data('Secure Storage is missing personalOtpKeys', describeError(error)),
+    );
+  }
+
+  private readAlternateUrl(store: SecureStore): void {
+    store.get('alternateUrl').then(
+      (text) => {
+        if (text) {
+          this.texts.alternateUrl = text;
+          log.dev('Secure Storage has alternateUrl');
+        }
+      },
+      (error: unknown) => {
+        log.data('Secure Storage is missing alternateUrl (skipping)', describeError(error));
+        this.texts.alternateUrl = this.texts.url;
+      },
+    );
+  }
+
+  private readHomeUri(store: SecureStore): void {
+    store.get('homeUri').then(
+      (text) => {
+        if (!text) {
+          return;
+        }
+        log.dev(
+          'Secure Storage has homeUri: ' + text + ' with current values: ' + this.texts.homeUri,
+        );
+        const previous = this.texts.homeUri;
+        this.texts.homeUri = text;
+        if (text !== previous) {
+          this.homeUri$.next(text);
+        }
+      },
+      (error: unknown) => {
+        log.data('Secure Storage is missing homeUri (assuming default)', describeError(error));
+        this.texts.homeUri = '/home';
+      },
+    );
+  }
+}

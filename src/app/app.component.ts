@@ -1,0 +1,126 @@
+import { Component, Inject, NgZone } from '@angular/core';
+import { Router } from '@angular/router';
+import { MenuController } from '@ionic/angular/lazy';
+import { TranslateService } from '@ngx-translate/core';
+import { StorageService } from './api/storage.service';
+import { ACTIVATE_URI, PERSONAL_OTP_URI } from './frame/home-route';
+import { MenuEntry, buildMenu } from './menu-entries';
+import { APP_LIFECYCLE, AppLifecycle } from './platform/app-lifecycle.port';
+import { SPLASH_SCREEN, SplashScreen } from './platform/splash-screen.port';
+import { STATUS_BAR, StatusBar } from './platform/status-bar.port';
+import { log } from './svc/log';
+import { registerAppIcons } from './app-icons';
+
+export const MENU_ID = 'mfa-menu';
+const LANGUAGES = ['en', 'es'];
+
+@Component({
+  selector: 'app-root',
+  standalone: false,
+  templateUrl: './app.component.html',
+  styleUrls: ['./app.component.scss'],
+})
+export class AppComponent {
+  appPages: MenuEntry[] = [];
+  lastIsInitialized = false;
+
+  constructor(
+    @Inject(APP_LIFECYCLE) private readonly lifecycle: AppLifecycle,
+    @Inject(SPLASH_SCREEN) private readonly splashScreen: SplashScreen,
+    @Inject(STATUS_BAR) private readonly statusBar: StatusBar,
+    private readonly storage: StorageService,
+    private readonly translate: TranslateService,
+    private readonly menu: MenuController,
+    private readonly router: Router,
+    private readonly zone: NgZone,
+  ) {
+    registerAppIcons();
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    this.lifecycle.ready().then(
+      () => this.onReady(),
+      (error: unknown) => log.error('Platform ready failed', error),
+    );
+    this.storage.watchHomeUri().subscribe((uri) => this.onHomeUri(uri));
+    this.registerBackButton();
+  }
+
+  private onReady(): void {
+    this.statusBar.styleDefault();
+    this.splashScreen.hide();
+    this.storage.collectDeviceDetails();
+    this.storage.initialize();
+    this.translate.addLangs(LANGUAGES);
+    this.translate.setFallbackLang('en');
+    const browserLang = (this.translate.getBrowserLang() ?? '').split('-')[0].toLowerCase();
+    const language = LANGUAGES.includes(browserLang) ? browserLang : 'en';
+    this.storage.language = language;
+    this.translate.use(language);
+    if (this.storage.isOpen) {
+      if (!this.storage.isInitialized) {
+        log.info('Secure Storage is not initialized....');
+        this.navigate(
+          this.storage.homeUri === PERSONAL_OTP_URI ? PERSONAL_OTP_URI : ACTIVATE_URI,
+        );
+      }
+    } else {
+      log.info('Secure Storage is not yet created....');
+      this.navigate(ACTIVATE_URI);
+    }
+    this.storage.watchInitialized().subscribe((value) => this.onInitialized(value));
+  }
+
+  private onInitialized(value: boolean): void {
+    log.info('watchInitialized called with isInitialized: ' + value);
+    this.appPages = buildMenu(value);
+    if (value !== this.lastIsInitialized) {
+      const homeUri = this.storage.homeUri;
+      this.navigate(value || homeUri === PERSONAL_OTP_URI ? homeUri : ACTIVATE_URI);
+    }
+    this.lastIsInitialized = value;
+  }
+
+  private onHomeUri(uri: string): void {
+    log.dev('watchHomeUri: called with homeUri: ' + uri);
+    if (!this.storage.isInitialized) {
+      log.info('watchHomeUri: Secure Storage is not yet initialized....');
+      const target = uri === PERSONAL_OTP_URI ? uri : ACTIVATE_URI;
+      log.dev(
+        'watchHomeUri: Secure Storage is not yet initialized....taking to: ' +
+          target +
+          ' for homeUri: ' +
+          uri,
+      );
+      this.navigate(target);
+    } else if (uri === PERSONAL_OTP_URI) {
+      log.dev('watchHomeUri: taking to custom-home: ' + uri);
+      this.navigate(uri);
+    }
+  }
+
+  registerBackButton(): void {
+    this.lifecycle.registerBackButton(0, () => {
+      void this.onBackButton();
+    });
+  }
+
+  private async onBackButton(): Promise<void> {
+    if (await this.menu.isOpen(MENU_ID)) {
+      log.dev('registerBackButton: Closing the menu');
+      await this.menu.close(MENU_ID);
+      return;
+    }
+    log.dev('registerBackButton: Checking for other pages');
+    const homeUri = this.storage.homeUri;
+    this.navigate(this.lastIsInitialized || homeUri === PERSONAL_OTP_URI ? homeUri : ACTIVATE_URI);
+  }
+
+  /** Navigation by URL, run as a UI event so the screen is redrawn. */
+  private navigate(url: string): void {
+    this.zone.run(() => {
+      this.router.navigateByUrl(url).catch((error: unknown) => log.error('Navigation failed', error));
+    });
+  }
+}

@@ -1,0 +1,12 @@
+const REPLACEMENTS: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Escapes outside text (server, push message, user) before it goes into alert or toast markup. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => REPLACEMENTS[c]);
+}

@@ -1,0 +1,181 @@
+import { Directive, OnInit, inject } from '@angular/core';
+import { AlertButton, AlertController, NavController, ToastController } from '@ionic/angular/lazy';
+import { TranslateService } from '@ngx-translate/core';
+import { take } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { StorageService } from '../api/storage.service';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
+import { PREFERRED_LANGUAGE } from '../platform/preferred-language.port';
+import { log } from '../svc/log';
+import { homeRouteTarget } from './home-route';
+
+/** A translation key and the text fields that take its text. */
+export type MessageField = readonly [key: string, ...fields: string[]];
+
+export interface AlertSpec {
+  header: string;
+  subHeader?: string;
+  /** Simple markup; outside text in it must already be escaped. */
+  message?: string;
+  buttons: (AlertButton | string)[];
+  cssClass?: string | string[];
+}
+
+/**
+ * What every screen shares: translated text fields with English defaults, toasts, modal
+ * alerts, the home icon, the redirect while a request is pending, and the screen hooks.
+ */
+@Directive()
+export abstract class ScreenFrame implements OnInit {
+  protected readonly storage = inject(StorageService);
+  protected readonly translate = inject(TranslateService);
+  protected readonly lifecycle = inject(APP_LIFECYCLE);
+  protected readonly preferredLanguage = inject(PREFERRED_LANGUAGE);
+  protected readonly toastController = inject(ToastController);
+  protected readonly alertController = inject(AlertController);
+  protected readonly navController = inject(NavController);
+
+  okButton = 'OK';
+
+  /** The keys `_translateMessages` looks up, each with the fields it feeds. */
+  protected abstract readonly messageFields: readonly MessageField[];
+
+  /** Registers the device-ready translation set-up; screens call it from their constructor. */
+  protected whenDeviceReady(work?: () => void): void {
+    this.lifecycle.ready().then(
+      () => {
+        this.translate.setFallbackLang('en');
+        this.initializeTranslation();
+        work?.();
+      },
+      (error: unknown) => log.error('Platform ready failed', error),
+    );
+  }
+
+  initializeTranslation(): void {
+    if (this.lifecycle.isPhone()) {
+      this.preferredLanguage.getPreferredLanguage().then(
+        (tag) => {
+          log.trace('initializeTranslation: getPreferredLanguage: result', tag);
+          if (this.translate.getFallbackLang() !== tag) {
+            this.translate.setFallbackLang(tag);
+          }
+          this._translateMessages();
+        },
+        (error: unknown) => log.error('initializeTranslation: getPreferredLanguage failed', error),
+      );
+    } else {
+      log.info('initializeTranslation: the browser will tell the language');
+      this.translate.setFallbackLang(this.translate.getBrowserLang() || 'en');
+      this._translateMessages();
+    }
+  }
+
+  _translateMessages(): void {
+    const fields = this as unknown as Record<string, string>;
+    for (const [key, ...targets] of this.messageFields) {
+      this.translate
+        .get(key)
+        .pipe(take(1))
+        .subscribe((text: string) => {
+          log.trace('Translated ' + key, text);
+          for (const field of targets.length ? targets : [key]) {
+            fields[field] = text;
+          }
+        });
+    }
+  }
+
+  showToast(message: string): void {
+    this.toastController
+      .dismiss()
+      .catch(() => undefined)
+      .then(() => {
+        log.dev('Launching the taost for: ' + message);
+        this._presentToast(message);
+      });
+  }
+
+  _presentToast(message: string): void {
+    this.toastController
+      .create({
+        message,
+        duration: 1500,
+        animated: true,
+        buttons: [{ text: this.okButton, role: 'cancel' }],
+        cssClass: 'my-toast',
+        position: 'middle',
+      })
+      .then((toast) => toast.present())
+      .catch((error: unknown) => log.error('Toast failed', error));
+  }
+
+  clearToast(): void {
+    this.toastController.dismiss().catch(() => undefined);
+  }
+
+  /** The home icon: the home-route rule, as a new root. */
+  goToHome(): void {
+    this.navigateRoot(homeRouteTarget(this.storage));
+  }
+
+  protected navigateRoot(url: string): void {
+    this.navController.navigateRoot(url).catch((error: unknown) => log.error('Navigation failed', error));
+  }
+
+  protected navigateByUrl(url: string): void {
+    this.navController
+      .navigateForward(url)
+      .catch((error: unknown) => log.error('Navigation failed', error));
+  }
+
+  /** On entry while a request awaits an answer: go to `target`; true when it did. */
+  protected redirectIfPending(target: string): boolean {
+    if (this.storage.hasPendingPush) {
+      this.navigateByUrl(target);
+      return true;
+    }
+    return false;
+  }
+
+  /** A modal alert, never closed by a tap outside; the caller does not wait for the answer. */
+  protected presentAlert(spec: AlertSpec): Promise<HTMLIonAlertElement | undefined> {
+    return this.alertController
+      .create({ ...spec, backdropDismiss: false })
+      .then(async (alert) => {
+        await alert.present();
+        return alert;
+      })
+      .catch((error: unknown) => {
+        log.error('Alert failed', error);
+        return undefined;
+      });
+  }
+
+  /** A notice or failure alert with the screen's single OK button. */
+  protected showNotice(header: string, subHeader: string, message: string): void {
+    void this.presentAlert({ header, subHeader, message, buttons: [this.okButton] });
+  }
+
+  /** Whether release-mode switches ask for extra diagnostics. */
+  protected get devMode(): boolean {
+    return !environment.production;
+  }
+
+  // Screen hooks, mapped onto Ionic's lifecycle.
+  ngOnInit(): void {
+    this.onScreenCreated();
+  }
+
+  ionViewDidEnter(): void {
+    this.onScreenEntered();
+  }
+
+  onScreenCreated(): void {
+    // no creation work by default
+  }
+
+  onScreenEntered(): void {
+    // no entry work by default
+  }
+}

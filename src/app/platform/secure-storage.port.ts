@@ -1,0 +1,17 @@
+import { InjectionToken } from '@angular/core';
+
+/** One opened bucket of the secure key-value storage. */
+export interface SecureStore {
+  keys(): Promise<string[]>;
+  /** Rejects when the key is absent. */
+  get(key: string): Promise<string>;
+  set(key: string, value: string): Promise<void>;
+}
+
+/** Secure storage behind the device's screen lock. */
+export interface SecureStorage {
+  /** Rejects with an error whose text contains "Device is not secure" without a screen lock. */
+  create(bucket: string): Promise<SecureStore>;
+}
+
+export const SECURE_STORAGE = new InjectionToken<SecureStorage>('SecureStorage');
