@@ -8,7 +8,10 @@ export const routes: Routes = [
     path: 'activate',
     loadChildren: () => import('./activate/activate.module').then((m) => m.ActivatePageModule),
   },
-  { path: 'links', loadChildren: () => import('./links/links.module').then((m) => m.LinksPageModule) },
+  {
+    path: 'links',
+    loadChildren: () => import('./links/links.module').then((m) => m.LinksPageModule),
+  },
   {
     path: 'personalotp',
     loadChildren: () =>

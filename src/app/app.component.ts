@@ -61,9 +61,7 @@ export class AppComponent {
     if (this.storage.isOpen) {
       if (!this.storage.isInitialized) {
         log.info('Secure Storage is not initialized....');
-        this.navigate(
-          this.storage.homeUri === PERSONAL_OTP_URI ? PERSONAL_OTP_URI : ACTIVATE_URI,
-        );
+        this.navigate(this.storage.homeUri === PERSONAL_OTP_URI ? PERSONAL_OTP_URI : ACTIVATE_URI);
       }
     } else {
       log.info('Secure Storage is not yet created....');
@@ -120,7 +118,9 @@ export class AppComponent {
   /** Navigation by URL, run as a UI event so the screen is redrawn. */
   private navigate(url: string): void {
     this.zone.run(() => {
-      this.router.navigateByUrl(url).catch((error: unknown) => log.error('Navigation failed', error));
+      this.router
+        .navigateByUrl(url)
+        .catch((error: unknown) => log.error('Navigation failed', error));
     });
   }
 }

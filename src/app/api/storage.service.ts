@@ -343,7 +343,9 @@ export class StorageService {
       }
       if (value) {
         this.texts[key] = value;
-        log.dev(key === 'userId' ? 'Secure Storage has userId: ' + value : 'Secure Storage has ' + key);
+        log.dev(
+          key === 'userId' ? 'Secure Storage has userId: ' + value : 'Secure Storage has ' + key,
+        );
       }
     }
     this.verifyInitialized();

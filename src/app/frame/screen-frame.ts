@@ -120,7 +120,9 @@ export abstract class ScreenFrame implements OnInit {
   }
 
   protected navigateRoot(url: string): void {
-    this.navController.navigateRoot(url).catch((error: unknown) => log.error('Navigation failed', error));
+    this.navController
+      .navigateRoot(url)
+      .catch((error: unknown) => log.error('Navigation failed', error));
   }
 
   protected navigateByUrl(url: string): void {

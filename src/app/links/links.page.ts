@@ -1,7 +1,6 @@
 import { Component } from '@angular/core';
 import { MessageField, ScreenFrame } from '../frame/screen-frame';
 
-
 @Component({
   selector: 'app-links',
   standalone: false,
@@ -15,5 +14,4 @@ export class LinksPage extends ScreenFrame {
     super();
     this.whenDeviceReady();
   }
-
 }

@@ -6,9 +6,7 @@ export interface QrScanOptions {
 }
 
 export type QrScanResult =
-  | { kind: 'scanned'; text: string }
-  | { kind: 'cancelled' }
-  | { kind: 'failed'; reason: string };
+  { kind: 'scanned'; text: string } | { kind: 'cancelled' } | { kind: 'failed'; reason: string };
 
 /** Reads one QR code with the camera; completes exactly once. */
 export interface QrScanner {

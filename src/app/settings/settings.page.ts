@@ -1,7 +1,6 @@
 import { Component } from '@angular/core';
 import { MessageField, ScreenFrame } from '../frame/screen-frame';
 
-
 @Component({
   selector: 'app-settings',
   standalone: false,
