@@ -9,9 +9,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 2,
   retries: 0,
-  reporter: process.env['CI']
-    ? [['list'], ['json', { outputFile: '.ci-out/e2e.json' }]]
-    : [['list']],
+  reporter: [['list'], ['json', { outputFile: '.ci-out/e2e.json' }]],
   use: {
     baseURL: 'http://127.0.0.1:4300',
     browserName: 'chromium',
