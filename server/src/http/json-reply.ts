@@ -1,0 +1,29 @@
+import type { ServerResponse } from 'node:http';
+
+export interface HttpReply {
+  status: number;
+  body: unknown;
+}
+
+export const CORS_ALLOWED_HEADERS = 'Content-Type, Accept, Access-Control-Allow-Origin';
+
+/** Replies JSON with the content type exactly "application/json" (the app rejects a charset). */
+export function sendJson(res: ServerResponse, reply: HttpReply, cors: boolean): void {
+  const text = JSON.stringify(reply.body);
+  res.statusCode = reply.status;
+  res.setHeader('Content-Type', 'application/json');
+  res.setHeader('Content-Length', Buffer.byteLength(text));
+  res.setHeader('Cache-Control', 'no-store');
+  if (cors) res.setHeader('Access-Control-Allow-Origin', '*');
+  res.end(text);
+}
+
+/** Answers a CORS preflight: any origin, the app's three POST headers, no credentials. */
+export function sendPreflight(res: ServerResponse, allowHeaders: string): void {
+  res.statusCode = 204;
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', allowHeaders);
+  res.setHeader('Access-Control-Max-Age', '600');
+  res.end();
+}

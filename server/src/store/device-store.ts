@@ -1,0 +1,135 @@
+import type { Db } from './database.js';
+import { parseDeviceDetails, type DeviceDetails } from './device-details.js';
+
+/** An activated device: one per user. */
+export interface Device {
+  userId: string;
+  enrolmentId: string;
+  aesKey: string;
+  aesIv: string;
+  otpSecret: string;
+  appKeyHash: string;
+  pushToken: string;
+  details: DeviceDetails;
+  appVersion: string;
+  activatedAt: number;
+  updatedAt: number;
+  lastSeenAt: number | null;
+}
+
+interface DeviceRow {
+  user_id: string;
+  enrolment_id: string;
+  aes_key: string;
+  aes_iv: string;
+  otp_secret: string;
+  app_key_hash: string;
+  push_token: string;
+  device_json: string;
+  app_version: string;
+  activated_at: number;
+  updated_at: number;
+  last_seen_at: number | null;
+}
+
+function toDevice(r: DeviceRow): Device {
+  return {
+    userId: r.user_id,
+    enrolmentId: r.enrolment_id,
+    aesKey: r.aes_key,
+    aesIv: r.aes_iv,
+    otpSecret: r.otp_secret,
+    appKeyHash: r.app_key_hash,
+    pushToken: r.push_token,
+    details: parseDeviceDetails(r.device_json),
+    appVersion: r.app_version,
+    activatedAt: r.activated_at,
+    updatedAt: r.updated_at,
+    lastSeenAt: r.last_seen_at,
+  };
+}
+
+export class DeviceStore {
+  constructor(private readonly db: Db) {}
+
+  get(userId: string): Device | null {
+    const row = this.db.prepare('SELECT * FROM devices WHERE user_id = ?').get(userId) as
+      | DeviceRow
+      | undefined;
+    return row ? toDevice(row) : null;
+  }
+
+  list(): Device[] {
+    const rows = this.db.prepare('SELECT * FROM devices ORDER BY user_id').all() as DeviceRow[];
+    return rows.map(toDevice);
+  }
+
+  /** Inserts or replaces the user's device (a new enrolment replaces the earlier device). */
+  put(d: Omit<Device, 'updatedAt' | 'lastSeenAt'>, now: number): void {
+    this.db
+      .prepare(
+        `INSERT OR REPLACE INTO devices (user_id, enrolment_id, aes_key, aes_iv, otp_secret,
+           app_key_hash, push_token, device_json, app_version, activated_at, updated_at, last_seen_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        d.userId,
+        d.enrolmentId,
+        d.aesKey,
+        d.aesIv,
+        d.otpSecret,
+        d.appKeyHash,
+        d.pushToken,
+        JSON.stringify(d.details),
+        d.appVersion,
+        d.activatedAt,
+        now,
+        now,
+      );
+    if (d.pushToken) this.releaseToken(d.pushToken, d.userId);
+  }
+
+  /** Keeps a new push token (an empty one keeps the old) and the device description. */
+  updateRecord(userId: string, pushToken: string, details: DeviceDetails, now: number): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `UPDATE devices SET push_token = CASE WHEN ? = '' THEN push_token ELSE ? END,
+             device_json = ?, updated_at = ?, last_seen_at = ? WHERE user_id = ?`,
+        )
+        .run(pushToken, pushToken, JSON.stringify(details), now, now, userId);
+      if (pushToken) this.releaseToken(pushToken, userId);
+    })();
+  }
+
+  touch(userId: string, appVersion: string, now: number): void {
+    this.db
+      .prepare('UPDATE devices SET app_version = ?, last_seen_at = ? WHERE user_id = ?')
+      .run(appVersion, now, userId);
+  }
+
+  /**
+   * Marks an OTP time step as used at the verification screen; false when that step or a later
+   * one was used already, so a code cannot be replayed.
+   */
+  useOtpStep(userId: string, counter: number): boolean {
+    return (
+      this.db
+        .prepare(
+          'UPDATE devices SET otp_last_counter = ? WHERE user_id = ? AND otp_last_counter < ?',
+        )
+        .run(counter, userId, counter).changes > 0
+    );
+  }
+
+  delete(userId: string): boolean {
+    return this.db.prepare('DELETE FROM devices WHERE user_id = ?').run(userId).changes > 0;
+  }
+
+  /** A push token belongs to one phone: another user's device that held it loses it. */
+  private releaseToken(token: string, ownerUserId: string): void {
+    this.db
+      .prepare("UPDATE devices SET push_token = '' WHERE push_token = ? AND user_id <> ?")
+      .run(token, ownerUserId);
+  }
+}
