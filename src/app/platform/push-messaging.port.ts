@@ -1,11 +1,12 @@
 import { InjectionToken } from '@angular/core';
 import { Observable } from 'rxjs';
 
-/** An incoming push message: `payload` is the JSON text the server sent. */
+/** An incoming push message, as the platform delivers it. */
 export interface PushMessage {
-  /** "background" when the user reached the app through the notification, else "foreground". */
-  tap: string;
-  payload: string;
+  /** "background" for a message received while the app was in the background. */
+  tap?: string;
+  /** JSON text of the message's payload, as the server sent it. */
+  payload?: string;
 }
 
 export interface PushMessaging {
@@ -13,10 +14,11 @@ export interface PushMessaging {
   getToken(): Promise<string>;
   /** Every new token the platform assigns. */
   readonly tokenRefresh: Observable<string>;
-  /** Every incoming message. */
+  /** Every incoming message; receiving starts with the first subscriber. */
   readonly messages: Observable<PushMessage>;
   hasPermission(): Promise<boolean>;
   requestPermission(): Promise<boolean>;
+  /** Clears the notifications the platform shows for this app. */
   clearAllNotifications(): Promise<void>;
 }
 
