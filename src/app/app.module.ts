@@ -7,11 +7,16 @@ import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
-import { TranslateLoader, TranslatePipe, provideTranslateService } from '@ngx-translate/core';
+import {
+  MissingTranslationHandler,
+  TranslateLoader,
+  TranslatePipe,
+  provideTranslateService,
+} from '@ngx-translate/core';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { Globals } from './globals';
-import { HttpLoaderFactory } from './locale-loader';
+import { EnglishMissingTranslationHandler, HttpLoaderFactory } from './locale-loader';
 import { BROWSER_PLATFORM_PROVIDERS } from './platform/browser/browser-platform.providers';
 
 @NgModule({
@@ -29,6 +34,10 @@ import { BROWSER_PLATFORM_PROVIDERS } from './platform/browser/browser-platform.
     provideHttpClient(),
     provideTranslateService({
       loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },
+      missingTranslationHandler: {
+        provide: MissingTranslationHandler,
+        useClass: EnglishMissingTranslationHandler,
+      },
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     Globals,

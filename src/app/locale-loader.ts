@@ -1,5 +1,10 @@
 import { HttpClient } from '@angular/common/http';
-import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
+import {
+  MissingTranslationHandler,
+  MissingTranslationHandlerParams,
+  TranslateLoader,
+  TranslationObject,
+} from '@ngx-translate/core';
 import { Observable, catchError, of } from 'rxjs';
 import { log } from './svc/log';
 
@@ -19,4 +24,13 @@ export class LocaleFileLoader implements TranslateLoader {
 
 export function HttpLoaderFactory(http: HttpClient): TranslateLoader {
   return new LocaleFileLoader(http);
+}
+
+/** A key that neither the current nor the fallback file holds shows its English text. */
+export class EnglishMissingTranslationHandler implements MissingTranslationHandler {
+  handle(params: MissingTranslationHandlerParams): string {
+    const english = params.translateService.getTranslations('en') as Record<string, unknown>;
+    const text = english?.[params.key];
+    return typeof text === 'string' ? text : params.key;
+  }
 }

@@ -78,6 +78,10 @@ export abstract class ScreenFrame implements OnInit {
         .get(key)
         .pipe(take(1))
         .subscribe((text: string) => {
+          if (text === key) {
+            // No file has it: keep the built-in English.
+            return;
+          }
           log.trace('Translated ' + key, text);
           for (const field of targets.length ? targets : [key]) {
             fields[field] = text;
