@@ -42,7 +42,10 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<MfaServer> {
+export async function startServer(
+  config: ServerConfig,
+  options: StartOptions = {},
+): Promise<MfaServer> {
   const logger = options.logger ?? new Logger();
   const db = openDatabase(config.dataDir);
   const adminToken = ensureAdminToken(config.dataDir);
@@ -72,11 +75,25 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     const url = new URL(req.url ?? '/', 'http://server');
     const p = url.pathname;
     if (p.startsWith(DEVICE_PREFIX)) {
-      await serveDeviceOperation(context, req, res, p.slice(DEVICE_PREFIX.length), url.searchParams);
+      await serveDeviceOperation(
+        context,
+        req,
+        res,
+        p.slice(DEVICE_PREFIX.length),
+        url.searchParams,
+      );
     } else if (p === STREAM_PATH) {
       servePushStream(relay, req, res, url.searchParams);
     } else if (p.startsWith(ADMIN_PREFIX)) {
-      await serveAdmin(context, adminOps, adminToken, req, res, p.slice(ADMIN_PREFIX.length), url.searchParams);
+      await serveAdmin(
+        context,
+        adminOps,
+        adminToken,
+        req,
+        res,
+        p.slice(ADMIN_PREFIX.length),
+        url.searchParams,
+      );
     } else {
       sendJson(res, { status: 404, body: failure(ErrorText.unknownOperation).body }, true);
     }

@@ -15,7 +15,9 @@ describe.each([false, true])('activation with encryption %s', (encryption) => {
     const a = await enrol(ts, 'jdoe');
     const b = await enrol(ts, 'asmith');
     expect(a.activationCode).toMatch(/^[A-Z2-9]{10}$/);
-    expect(a.activationCodeDisplay).toBe(`${a.activationCode.slice(0, 5)}-${a.activationCode.slice(5)}`);
+    expect(a.activationCodeDisplay).toBe(
+      `${a.activationCode.slice(0, 5)}-${a.activationCode.slice(5)}`,
+    );
     expect(Date.parse(a.expiresAt) - ts.clock.now()).toBeGreaterThan(299_000);
 
     const phoneA = await TestPhone.fromQr(ts, a.qrPayload);
@@ -35,11 +37,17 @@ describe.each([false, true])('activation with encryption %s', (encryption) => {
 
   it('runs fetch-activation-spec, activate and verify-activation to an active device', async () => {
     const enrolled = await enrol(ts, 'jdoe');
-    const fetched = await getQuery(ts.deviceUrl('fetch-activation-spec'), 'tokenKey', enrolled.activationCode);
+    const fetched = await getQuery(
+      ts.deviceUrl('fetch-activation-spec'),
+      'tokenKey',
+      enrolled.activationCode,
+    );
     expect(fetched.contentType).toBe('application/json');
     expect(fetched.body).toMatchObject({ success: 'true', error: '' });
     const spec = fetched.body['activationSpec'] as string;
-    const clearSpec = encryption ? await webDecrypt(ts.config.globalKey, ts.config.globalIv, spec) : spec;
+    const clearSpec = encryption
+      ? await webDecrypt(ts.config.globalKey, ts.config.globalIv, spec)
+      : spec;
     const qrSpec = JSON.parse(enrolled.qrPayload).activationSpec as string;
     expect(spec).toBe(qrSpec);
 
@@ -58,9 +66,17 @@ describe.each([false, true])('activation with encryption %s', (encryption) => {
     const response = JSON.parse(await phone.unseal(verified.body['activationResponse'] as string));
     expect(response.appKey).toBe(phone.appKey);
 
-    const after = await ts.admin<{ devices: Record<string, unknown>[]; enrolments: unknown[] }>('GET', 'devices');
+    const after = await ts.admin<{ devices: Record<string, unknown>[]; enrolments: unknown[] }>(
+      'GET',
+      'devices',
+    );
     expect(after.body.devices).toEqual([
-      expect.objectContaining({ user: 'jdoe', deviceModel: 'PW-7', deviceUuid: 'uuid-0001', pushRegistered: false }),
+      expect.objectContaining({
+        user: 'jdoe',
+        deviceModel: 'PW-7',
+        deviceUuid: 'uuid-0001',
+        pushRegistered: false,
+      }),
     ]);
     expect(after.body.enrolments).toEqual([]);
     expect(fs.existsSync(enrolled.qrPngFile!)).toBe(false);
@@ -84,7 +100,11 @@ describe.each([false, true])('activation with encryption %s', (encryption) => {
     ])('fetch-activation-spec %i s after enrolment: success %s', async (seconds, success) => {
       const enrolled = await enrol(ts, 'jdoe');
       await ts.advance(seconds);
-      const r = await getQuery(ts.deviceUrl('fetch-activation-spec'), 'tokenKey', enrolled.activationCode);
+      const r = await getQuery(
+        ts.deviceUrl('fetch-activation-spec'),
+        'tokenKey',
+        enrolled.activationCode,
+      );
       expect(r.body['success']).toBe(success);
       if (success === 'false') expect(r.body['error']).toMatch(/expired/);
     });
@@ -102,7 +122,10 @@ describe.each([false, true])('activation with encryption %s', (encryption) => {
       await phone.activate();
       await ts.advance(301);
       const r = await phone.verifyActivation();
-      expect(r.body).toEqual({ success: 'false', error: expect.stringMatching(/not completed in time/) });
+      expect(r.body).toEqual({
+        success: 'false',
+        error: expect.stringMatching(/not completed in time/),
+      });
       expect((await ts.admin<{ devices: unknown[] }>('GET', 'devices')).body.devices).toEqual([]);
     });
   });
@@ -114,8 +137,15 @@ describe.each([false, true])('activation with encryption %s', (encryption) => {
       await first.activate();
       await first.verifyActivation();
 
-      const fetched = await getQuery(ts.deviceUrl('fetch-activation-spec'), 'tokenKey', enrolled.activationCode);
-      expect(fetched.body).toEqual({ success: 'false', error: expect.stringMatching(/already been used/) });
+      const fetched = await getQuery(
+        ts.deviceUrl('fetch-activation-spec'),
+        'tokenKey',
+        enrolled.activationCode,
+      );
+      expect(fetched.body).toEqual({
+        success: 'false',
+        error: expect.stringMatching(/already been used/),
+      });
       const second = await TestPhone.fromQr(ts, enrolled.qrPayload);
       second.details = { ...second.details, deviceUuid: 'other-phone' };
       expect((await second.activate()).body['error']).toMatch(/already been used/);
@@ -146,7 +176,11 @@ describe.each([false, true])('activation with encryption %s', (encryption) => {
     const oldPhone = await TestPhone.activated(ts, 'jdoe');
     const firstCode = await enrol(ts, 'jdoe');
     const secondCode = await enrol(ts, 'jdoe');
-    const stale = await getQuery(ts.deviceUrl('fetch-activation-spec'), 'tokenKey', firstCode.activationCode);
+    const stale = await getQuery(
+      ts.deviceUrl('fetch-activation-spec'),
+      'tokenKey',
+      firstCode.activationCode,
+    );
     expect(stale.body['error']).toMatch(/Unknown activation code/);
     expect(fs.existsSync(firstCode.qrPngFile!)).toBe(false);
     // The old phone works until the new one completes.
@@ -196,7 +230,7 @@ it('fails fetch-activation-spec without its query key', async () => {
   try {
     const res = await fetch(ts.deviceUrl('fetch-activation-spec'));
     expect(res.headers.get('content-type')).toBe('application/json');
-    expect((await res.json()).success).toBe('false');
+    expect(((await res.json()) as { success: string }).success).toBe('false');
   } finally {
     await ts.stop();
   }

@@ -41,6 +41,9 @@ describe('AES text cipher', () => {
   it('passes texts unchanged with encryption off', () => {
     const off = new RecordCipher(false, { key: KEY, iv: IV });
     expect(off.encrypt({ key: 'k', iv: 'v' }, 'abc')).toEqual({ ok: true, value: 'abc' });
-    expect(off.decrypt({ key: 'k', iv: 'v' }, 'not base64')).toEqual({ ok: true, value: 'not base64' });
+    expect(off.decrypt({ key: 'k', iv: 'v' }, 'not base64')).toEqual({
+      ok: true,
+      value: 'not base64',
+    });
   });
 });

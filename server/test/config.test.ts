@@ -48,8 +48,25 @@ describe('server settings', () => {
       testClock: true,
     });
     expect(
-      config(['--port', '9100', '--encryption', 'off', '--data-dir', '/abs', '--public-url', 'http://h:1/mfav1/'], env),
-    ).toMatchObject({ port: 9100, encryption: false, dataDir: '/abs', publicUrl: 'http://h:1/mfav1' });
+      config(
+        [
+          '--port',
+          '9100',
+          '--encryption',
+          'off',
+          '--data-dir',
+          '/abs',
+          '--public-url',
+          'http://h:1/mfav1/',
+        ],
+        env,
+      ),
+    ).toMatchObject({
+      port: 9100,
+      encryption: false,
+      dataDir: '/abs',
+      publicUrl: 'http://h:1/mfav1',
+    });
   });
 
   it.each([

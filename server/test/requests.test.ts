@@ -99,7 +99,12 @@ describe.each([false, true])('requests with encryption %s', (encryption) => {
     expect(r.body).toMatchObject({ success: 'true', error: '' });
     expect((await phone.pull()).entries).toEqual([]);
     expect(await answers(ts)).toEqual([
-      expect.objectContaining({ pushContext: req.pushContext, state: 'accepted', response: 'accept', status: 'pushed' }),
+      expect.objectContaining({
+        pushContext: req.pushContext,
+        state: 'accepted',
+        response: 'accept',
+        status: 'pushed',
+      }),
     ]);
   });
 
@@ -149,7 +154,11 @@ describe.each([false, true])('requests with encryption %s', (encryption) => {
 
   it('refuses an answer other than accept or decline', async () => {
     const req = await createRequest(ts, 'jdoe', 'Payroll');
-    const r = await phone.send('push-response', 'pushResponseSpec', phone.answerRecord(req.pushContext, 'maybe'));
+    const r = await phone.send(
+      'push-response',
+      'pushResponseSpec',
+      phone.answerRecord(req.pushContext, 'maybe'),
+    );
     expect(r.body).toEqual({ success: 'false', error: expect.stringMatching(/accept.*decline/) });
     expect((await answers(ts))[0]!.state).toBe('pending');
   });
@@ -175,7 +184,10 @@ describe('minimum app version', () => {
     });
     expect(entries).toEqual([]);
     const answer = await phone.answer(req.pushContext, 'accept');
-    expect(answer.body).toEqual({ success: 'false', error: expect.stringMatching(/version 1\.2\.0/) });
+    expect(answer.body).toEqual({
+      success: 'false',
+      error: expect.stringMatching(/version 1\.2\.0/),
+    });
   });
 
   it('serves a current app normally', async () => {

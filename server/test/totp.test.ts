@@ -45,8 +45,11 @@ describe('TOTP', () => {
       expect(check.drift).toBe(drift);
     });
 
-    it.each(['', '12345', '1234567', 'abcdef', '12 456'])('refuses the malformed code "%s"', (code) => {
-      expect(verifyTotp(secret, code, now).valid).toBe(false);
-    });
+    it.each(['', '12345', '1234567', 'abcdef', '12 456'])(
+      'refuses the malformed code "%s"',
+      (code) => {
+        expect(verifyTotp(secret, code, now).valid).toBe(false);
+      },
+    );
   });
 });

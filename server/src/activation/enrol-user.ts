@@ -69,9 +69,13 @@ export async function enrolUser(ctx: ServerContext, user: string): Promise<Resul
   let qrPngFile: string | null = path.join(ctx.qrDir, `activation-${user}-${id.slice(0, 8)}.png`);
   try {
     await fs.mkdir(ctx.qrDir, { recursive: true, mode: 0o700 });
-    await fs.writeFile(qrPngFile, await QRCode.toBuffer(qrPayload, { errorCorrectionLevel: 'M', width: 512, margin: 4 }), {
-      mode: 0o600,
-    });
+    await fs.writeFile(
+      qrPngFile,
+      await QRCode.toBuffer(qrPayload, { errorCorrectionLevel: 'M', width: 512, margin: 4 }),
+      {
+        mode: 0o600,
+      },
+    );
     ctx.enrolments.setQrFile(id, qrPngFile);
   } catch (e) {
     ctx.logger.warn('admin.enrol.qr-image-failed', errorFields(e));

@@ -2,7 +2,11 @@ import { enrolUser } from '../activation/enrol-user.js';
 import type { HttpReply } from '../http/json-reply.js';
 import { verifyTotp } from '../otp/totp.js';
 import type { JsonObject } from '../protocol/fields.js';
-import { createRequest, DEFAULT_LIFETIME_SEC, sendGlobalAlert } from '../requests/create-request.js';
+import {
+  createRequest,
+  DEFAULT_LIFETIME_SEC,
+  sendGlobalAlert,
+} from '../requests/create-request.js';
 import type { ServerContext } from '../server-context.js';
 import type { ShiftableClock } from '../util/clock.js';
 import { deviceView, enrolmentView, requestView } from './views.js';
@@ -12,7 +16,10 @@ export interface AdminInput {
   query: URLSearchParams;
 }
 
-export type AdminOperation = (ctx: ServerContext, input: AdminInput) => Promise<HttpReply> | HttpReply;
+export type AdminOperation = (
+  ctx: ServerContext,
+  input: AdminInput,
+) => Promise<HttpReply> | HttpReply;
 
 const reply = (status: number, body: object): HttpReply => ({ status, body });
 const problem = (status: number, error: string): HttpReply => ({ status, body: { error } });
@@ -119,7 +126,10 @@ function clockOperation(clock: ShiftableClock): AdminOperation {
       if (typeof advance === 'number') clock.advance(advance);
       ctx.logger.info('admin.clock-shifted', { offsetSeconds: clock.offsetSeconds });
     }
-    return reply(200, { now: new Date(clock.now()).toISOString(), offsetSeconds: clock.offsetSeconds });
+    return reply(200, {
+      now: new Date(clock.now()).toISOString(),
+      offsetSeconds: clock.offsetSeconds,
+    });
   };
 }
 

@@ -8,7 +8,10 @@ export const ADMIN_TOKEN_FILE = 'admin-token';
 export function ensureAdminToken(dataDir: string): string {
   const file = path.join(dataDir, ADMIN_TOKEN_FILE);
   try {
-    fs.writeFileSync(file, randomBytes(32).toString('base64url') + '\n', { flag: 'wx', mode: 0o600 });
+    fs.writeFileSync(file, randomBytes(32).toString('base64url') + '\n', {
+      flag: 'wx',
+      mode: 0o600,
+    });
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
   }

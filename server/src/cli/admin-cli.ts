@@ -73,7 +73,12 @@ export async function runAdminCli(argv: string[], env: Env, io: CliOutput): Prom
     io.err(conn.error);
     return EXIT.unreachable;
   }
-  const answer = await callAdmin(conn.value, call.value.method, call.value.operation, call.value.body);
+  const answer = await callAdmin(
+    conn.value,
+    call.value.method,
+    call.value.operation,
+    call.value.body,
+  );
   if (!answer.ok) {
     io.err(answer.error);
     return EXIT.unreachable;
@@ -85,7 +90,9 @@ export async function runAdminCli(argv: string[], env: Env, io: CliOutput): Prom
     return succeeded ? EXIT.ok : EXIT.failed;
   }
   if (!succeeded) {
-    io.err(`failed (HTTP ${status}): ${typeof body['error'] === 'string' ? body['error'] : 'unknown error'}`);
+    io.err(
+      `failed (HTTP ${status}): ${typeof body['error'] === 'string' ? body['error'] : 'unknown error'}`,
+    );
     return EXIT.failed;
   }
   io.out(await command.print(body, flags));

@@ -23,8 +23,11 @@ export function resolveConnection(
   cwd = process.cwd(),
 ): Result<AdminConnection> {
   const port = env['MFA_SERVER_PORT'] ?? String(DEFAULT_PORT);
-  const base = (flags.server ?? env['MFA_SERVER_URL'] ?? `http://127.0.0.1:${port}${BASE_PATH}`)
-    .replace(/\/+$/, '');
+  const base = (
+    flags.server ??
+    env['MFA_SERVER_URL'] ??
+    `http://127.0.0.1:${port}${BASE_PATH}`
+  ).replace(/\/+$/, '');
   let token = env['MFA_ADMIN_TOKEN'] ?? '';
   if (token === '') {
     const dir = flags.dataDir ?? env['MFA_DATA_DIR'];

@@ -28,12 +28,20 @@ export interface AdminCommand {
   negative?(body: Body): boolean;
 }
 
-const s = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '-' : String(v));
+const s = (v: unknown) =>
+  typeof v === 'string' ? v : v === null || v === undefined ? '-' : String(v);
 
 function table(rows: string[][]): string {
   if (rows.length === 0) return '';
   const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
-  return rows.map((r) => r.map((c, i) => c.padEnd(widths[i]!)).join('  ').trimEnd()).join('\n');
+  return rows
+    .map((r) =>
+      r
+        .map((c, i) => c.padEnd(widths[i]!))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
 }
 
 function localTime(iso: unknown): string {
@@ -50,7 +58,9 @@ export const ADMIN_COMMANDS: Record<string, AdminCommand> = {
   enrol: {
     usage: 'enrol <user> [--no-qr]',
     build: ([user]) =>
-      user ? ok({ method: 'POST', operation: 'enrol', body: { user } }) : fail('enrol needs a user'),
+      user
+        ? ok({ method: 'POST', operation: 'enrol', body: { user } })
+        : fail('enrol needs a user'),
     print: async (b, flags) => {
       const lines = [
         `Enrolled ${s(b['user'])}.`,
@@ -164,9 +174,13 @@ export const ADMIN_COMMANDS: Record<string, AdminCommand> = {
   deactivate: {
     usage: 'deactivate <user>',
     build: ([user]) =>
-      user ? ok({ method: 'POST', operation: 'deactivate', body: { user } }) : fail('deactivate needs a user'),
+      user
+        ? ok({ method: 'POST', operation: 'deactivate', body: { user } })
+        : fail('deactivate needs a user'),
     print: (b) =>
-      b['deactivated'] ? `Deactivated ${s(b['user'])}.` : `${s(b['user'])} had no device or enrolment.`,
+      b['deactivated']
+        ? `Deactivated ${s(b['user'])}.`
+        : `${s(b['user'])} had no device or enrolment.`,
   },
   clock: {
     usage: 'clock [--advance <seconds> | --offset <seconds>]   (test-clock servers only)',

@@ -11,7 +11,10 @@ export type DeviceOperation =
   | { method: 'POST'; handle: (ctx: ServerContext, body: unknown) => HttpReply };
 
 /** The ten operations under "/public/rest/pushdevice/". */
-export const DEVICE_OPERATIONS: ReadonlyMap<string, DeviceOperation> = new Map<string, DeviceOperation>([
+export const DEVICE_OPERATIONS: ReadonlyMap<string, DeviceOperation> = new Map<
+  string,
+  DeviceOperation
+>([
   ['app-settings', { method: 'GET', handle: (ctx) => appSettings(ctx) }],
   ['fetch-activation-spec', { method: 'GET', handle: fetchActivationSpec }],
   ['activate', { method: 'POST', handle: activate }],

@@ -17,7 +17,10 @@ const MAX_CLOCK_SKEW_SEC = 30;
 
 const NOT_CHECKED = 'Not checked: the app key was not recognised.';
 
-function versionCheck(ctx: ServerContext, appVersion: string): Pick<Checks, 'validVersion' | 'validVersionMsg'> {
+function versionCheck(
+  ctx: ServerContext,
+  appVersion: string,
+): Pick<Checks, 'validVersion' | 'validVersionMsg'> {
   const min = ctx.config.minAppVersion;
   if (meetsMinimum(appVersion, min)) {
     return { validVersion: true, validVersionMsg: `App version ${appVersion} is supported` };
@@ -28,7 +31,10 @@ function versionCheck(ctx: ServerContext, appVersion: string): Pick<Checks, 'val
   };
 }
 
-function pushCheck(device: Device, sentToken: string): Pick<Checks, 'pushEnabled' | 'pushEnabledMsg'> {
+function pushCheck(
+  device: Device,
+  sentToken: string,
+): Pick<Checks, 'pushEnabled' | 'pushEnabledMsg'> {
   if (device.pushToken === '') {
     return {
       pushEnabled: false,

@@ -57,6 +57,10 @@ export async function serveDeviceOperation(
       reply = parsed === undefined ? failure(ErrorText.unreadableRequest) : op.handle(ctx, parsed);
     }
   }
-  ctx.logger.info('device.request', { op: op ? name : 'unknown', status: reply.status, ...outcomeOf(reply) });
+  ctx.logger.info('device.request', {
+    op: op ? name : 'unknown',
+    status: reply.status,
+    ...outcomeOf(reply),
+  });
   sendJson(res, reply, true);
 }

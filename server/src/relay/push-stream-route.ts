@@ -28,7 +28,11 @@ export function servePushStream(
   }
   const token = query.get('token') ?? '';
   if (!PUSH_TOKEN_PATTERN.test(token)) {
-    sendJson(res, { status: 400, body: { error: 'token must be 8-512 URL-safe characters' } }, true);
+    sendJson(
+      res,
+      { status: 400, body: { error: 'token must be 8-512 URL-safe characters' } },
+      true,
+    );
     return;
   }
   relay.attach(req, res, token, lastEventId(req, query));

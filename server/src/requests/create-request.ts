@@ -46,7 +46,9 @@ export function createRequest(ctx: ServerContext, input: NewRequestInput): Resul
     input.lifetimeSec < MIN_LIFETIME_SEC ||
     input.lifetimeSec > MAX_LIFETIME_SEC
   ) {
-    return fail(`lifetime must be a whole number of seconds, ${MIN_LIFETIME_SEC}-${MAX_LIFETIME_SEC}`);
+    return fail(
+      `lifetime must be a whole number of seconds, ${MIN_LIFETIME_SEC}-${MAX_LIFETIME_SEC}`,
+    );
   }
   if (title === GLOBAL_ALERT_TITLE) return fail(`the title ${GLOBAL_ALERT_TITLE} is reserved`);
   const device = ctx.devices.get(input.user);

@@ -54,8 +54,7 @@ export class DeviceStore {
 
   get(userId: string): Device | null {
     const row = this.db.prepare('SELECT * FROM devices WHERE user_id = ?').get(userId) as
-      | DeviceRow
-      | undefined;
+      DeviceRow | undefined;
     return row ? toDevice(row) : null;
   }
 

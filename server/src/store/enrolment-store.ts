@@ -89,8 +89,7 @@ export class EnrolmentStore {
 
   findByCodeHash(codeHash: string): Enrolment | null {
     const row = this.db.prepare('SELECT * FROM enrolments WHERE code_hash = ?').get(codeHash) as
-      | EnrolmentRow
-      | undefined;
+      EnrolmentRow | undefined;
     return row ? toEnrolment(row) : null;
   }
 

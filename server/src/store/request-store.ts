@@ -72,7 +72,9 @@ export class RequestStore {
       userId === null
         ? this.db.prepare('SELECT * FROM mfa_requests ORDER BY created_at DESC, seq DESC').all()
         : this.db
-            .prepare('SELECT * FROM mfa_requests WHERE user_id = ? ORDER BY created_at DESC, seq DESC')
+            .prepare(
+              'SELECT * FROM mfa_requests WHERE user_id = ? ORDER BY created_at DESC, seq DESC',
+            )
             .all(userId)
     ) as RequestRow[];
     return rows.map(toRequest);

@@ -28,7 +28,15 @@ export function parseUTCDateWithSec(text: string): number | null {
     number,
     number,
   ];
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hours > 23 || minutes > 59 || seconds > 59) {
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > 31 ||
+    hours > 23 ||
+    minutes > 59 ||
+    seconds > 59
+  ) {
     return null;
   }
   return Date.UTC(year, month - 1, day, hours, minutes, seconds);

@@ -46,7 +46,12 @@ async function readReply<T>(res: Response): Promise<Reply<T>> {
   } catch {
     body = { unparsed: text };
   }
-  return { status: res.status, contentType: res.headers.get('content-type'), headers: res.headers, body: body as T };
+  return {
+    status: res.status,
+    contentType: res.headers.get('content-type'),
+    headers: res.headers,
+    body: body as T,
+  };
 }
 
 /** POSTs a body text the way the app does, with its three headers. */
@@ -121,7 +126,8 @@ export class TestPhone {
     const enrolled = await enrol(ts, user);
     const phone = await TestPhone.fromQr(ts, enrolled.qrPayload);
     const a = await phone.activate();
-    if (a.body['success'] !== 'true') throw new Error(`activate failed: ${String(a.body['error'])}`);
+    if (a.body['success'] !== 'true')
+      throw new Error(`activate failed: ${String(a.body['error'])}`);
     const v = await phone.verifyActivation();
     if (v.body['success'] !== 'true') throw new Error(`verify failed: ${String(v.body['error'])}`);
     return phone;
@@ -191,7 +197,9 @@ export class TestPhone {
     const reply = await this.send('get-pending-push', 'pullRequestSpec', this.pullRecord());
     const sealed = reply.body['pendingPushes'];
     const entries =
-      typeof sealed === 'string' ? (JSON.parse(await this.unseal(sealed)) as PendingPushEntry[]) : [];
+      typeof sealed === 'string'
+        ? (JSON.parse(await this.unseal(sealed)) as PendingPushEntry[])
+        : [];
     return { reply, entries };
   }
 
