@@ -1,0 +1,8 @@
+/** Route paths of the two screens that can be chosen as home screen. */
+export type HomeUri = '/home' | '/personalotp';
+
+/** One choice of home screen; `name` is shown as is, untranslated. */
+export interface HomeUriOption {
+  name: string;
+  uri: HomeUri;
+}
