@@ -1,7 +1,21 @@
-import { Component } from '@angular/core';
-import { MessageField, ScreenFrame } from '../frame/screen-frame';
+import { Component, inject } from '@angular/core';
+import { camera } from 'ionicons/icons';
+import { take } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { MessageField, ScreenFrame } from '../frame/screen-frame';
+import { APP_VERSION } from '../platform/app-version.port';
+import { QR_SCANNER, QrScanOptions, QrScanResult } from '../platform/qr-scanner.port';
+import { LoadingService } from '../svc/loading.service';
+import { log } from '../svc/log';
+import { readActivationQrPayload } from './activation-records';
+import { ActivationService } from './activation.service';
+import { ActivationFailure, activationFailure, failureReasonText } from './activation-texts';
 
+/**
+ * Enrols the phone with the self-service server, by a scanned activation QR code or a typed
+ * activation code; greets the user once the device is activated. Its alerts and button labels
+ * stay in English; only the layout is translated.
+ */
 @Component({
   selector: 'app-activate',
   standalone: false,
@@ -9,17 +23,215 @@ import { environment } from '../../environments/environment';
   styleUrls: ['./activate.page.scss'],
 })
 export class ActivatePage extends ScreenFrame {
+  private readonly loading = inject(LoadingService);
+  private readonly installedVersion = inject(APP_VERSION);
+  private readonly scanner = inject(QR_SCANNER);
+  private readonly activation = inject(ActivationService);
+
   protected readonly messageFields: readonly MessageField[] = [];
+  protected readonly cameraIcon = camera;
+
+  readonly toScanButtonText = 'Scan QR-Code';
+  readonly toTokenButtonText = 'Apply Activation Code';
+  readonly activateScanning = 'Scanning...';
+  readonly pleaseWait = 'Please wait...';
+  readonly screenLockNotEnabled = 'Screen Lock Not Enabled';
+  readonly requireScreenLockEnabled = 'Varnholt MFA requires Device Screen Lock be enabled';
+  readonly enableDeviceScreenLock =
+    'Please enable it from Security Settings by setting up pin/password/fingerprint';
+  readonly activateDeviceActivationFailed = 'Device Activation Failed';
+  readonly activateDeviceActivationFailedMsg =
+    'Please retry after sometime. Activation codes are valid for 5 min. After that, you will have to generate new activation code. If activation fails repeatedly, then please contact Varnholt Support';
+  readonly activateSuccessful = 'Device Activated!';
+  readonly activateSuccessfulSubheader = 'Your device is activated with Varnholt MFA';
+  readonly activateSuccessfulMsg =
+    'From now on, you will be able to use this device as County alternate contact and as multi-factor authenticator.';
+  readonly activateQRPrompt = 'Please bring Varnholt-MFA QRCode inside the scan area';
+
+  appVersion = environment.appVersion;
+  scanButtonText: string = this.toScanButtonText;
+  tokenButtonText: string = this.toTokenButtonText;
+  scanLoading = false;
+  activatingDevice = false;
+  activationCode = '';
 
   constructor() {
     super();
-    this.whenDeviceReady();
+    this.whenDeviceReady(() => this.readInstalledVersion());
   }
-
-  appVersion = environment.appVersion;
 
   /** The title's tail: a non-breaking blank and the version. */
   get titleSuffix(): string {
     return '\u00a0' + this.appVersion;
+  }
+
+  get busy(): boolean {
+    return this.scanLoading || this.activatingDevice;
+  }
+
+  get isActivated(): boolean {
+    return this.storage.isInitialized;
+  }
+
+  get userId(): string {
+    return this.storage.userId;
+  }
+
+  override onScreenCreated(): void {
+    this.reenableUI();
+    this.activationCode = '';
+  }
+
+  /** The field texts stay English on this screen; only the layout follows the language. */
+  override _translateMessages(): void {
+    this.translate
+      .get('homePageTitle')
+      .pipe(take(1))
+      .subscribe((text: string) =>
+        log.trace('ActivatePage _translateMessages: homePageTitle', text),
+      );
+  }
+
+  scanQR(): void {
+    if (!this.passesGuard()) {
+      return;
+    }
+    this.disableUI(this.activateScanning, this.pleaseWait);
+    log.info('Launching the qrcode scanner');
+    const options: QrScanOptions = {
+      prompt: this.activateQRPrompt,
+      camera: 'back',
+      showFlipCameraButton: true,
+      showTorchButton: false,
+      torchOn: false,
+      resultDisplayDuration: 0,
+      animations: false,
+      beepOnSuccess: true,
+      orientation: 'any',
+    };
+    this.scanner.scan(options).then((result) => this.onScanned(result));
+  }
+
+  activateByCode(): void {
+    if (!this.passesGuard()) {
+      return;
+    }
+    this.disableUI('Please Wait...', 'Activating...');
+    void this.loading.present();
+    log.info('activateByCode: activating the device by its activation code');
+    // The code as typed at the tap is both the one looked up and the token of the enrolment,
+    // whatever the input holds by the time the spec arrives.
+    const code = this.activationCode;
+    this.activation.fetchActivationSpec(code).then((outcome) => {
+      if (outcome.ok) {
+        this.activateDeviceBySpec(code, outcome.activationSpec);
+      } else {
+        this.fail(outcome);
+      }
+    });
+  }
+
+  activateDeviceBySpec(tokenKey: string, activationSpec: unknown): void {
+    this.activation.activateDeviceBySpec(tokenKey, activationSpec).then((outcome) => {
+      if (!outcome.ok) {
+        this.fail(outcome);
+        return;
+      }
+      this.reenableUI();
+      this.storage.initialize();
+      this.showActivationSuccess();
+    });
+  }
+
+  disableUI(scanText: string, tokenText: string): void {
+    this.scanButtonText = scanText;
+    this.tokenButtonText = tokenText;
+    this.scanLoading = true;
+    this.activatingDevice = true;
+  }
+
+  reenableUI(): void {
+    this.scanLoading = false;
+    this.activatingDevice = false;
+    this.scanButtonText = this.toScanButtonText;
+    this.tokenButtonText = this.toTokenButtonText;
+    void this.loading.dismiss();
+  }
+
+  showPinSecurityAlert(): void {
+    this.showNotice(
+      this.screenLockNotEnabled,
+      this.requireScreenLockEnabled,
+      this.enableDeviceScreenLock,
+    );
+  }
+
+  /** The reason goes into the subheader, which shows it as plain text. */
+  showActivationFailure(reason: string): void {
+    this.showNotice(
+      this.activateDeviceActivationFailed,
+      reason,
+      this.activateDeviceActivationFailedMsg,
+    );
+  }
+
+  showActivationSuccess(): void {
+    this.showNotice(
+      this.activateSuccessful,
+      this.activateSuccessfulSubheader,
+      this.activateSuccessfulMsg,
+    );
+  }
+
+  /**
+   * Both ways in start here. While not activated, each tap asks storage to open again; the
+   * screen-lock answer is the one known at the tap.
+   */
+  private passesGuard(): boolean {
+    if (!this.storage.isInitialized) {
+      this.storage.initialize();
+    }
+    if (!this.storage.isCapable) {
+      this.showPinSecurityAlert();
+      return false;
+    }
+    return true;
+  }
+
+  private onScanned(result: QrScanResult): void {
+    if (result.kind === 'cancelled') {
+      log.info('User cancelled the scanning!');
+      this.reenableUI();
+      return;
+    }
+    if (result.kind === 'failed') {
+      log.info('The qrcode scanner failed: ' + result.reason);
+      this.reenableUI();
+      return;
+    }
+    log.info('Scanned qrcode: ');
+    void this.loading.present();
+    const payload = readActivationQrPayload(result.text);
+    if (!payload) {
+      log.info('scanQR: go invalid data from QR-Code');
+      this.fail(activationFailure('activateFailedInvalidQRCodeScanned'));
+      return;
+    }
+    this.activateDeviceBySpec(payload.tokenKey, payload.activationSpec);
+  }
+
+  private fail(failure: ActivationFailure): void {
+    this.reenableUI();
+    this.showActivationFailure(failureReasonText(failure));
+  }
+
+  private readInstalledVersion(): void {
+    this.installedVersion.getVersionNumber().then(
+      (version) => (this.appVersion = version),
+      (error: unknown) => {
+        log.error('Failed to get appVersion for: ', error);
+        this.appVersion = environment.appVersion;
+      },
+    );
   }
 }
