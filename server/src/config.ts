@@ -69,7 +69,9 @@ function parseSwitch(value: string, name: string): Result<boolean> {
   return fail(`${name} must be "on" or "off"`);
 }
 
-function checkUrl(value: string, name: string): Result<string> {
+/** An optional http(s) base URL, without trailing slashes; absent gives null. */
+function optionalUrl(value: string | undefined, name: string): Result<string | null> {
+  if (!value) return ok(null);
   try {
     const u = new URL(value);
     if (u.protocol !== 'http:' && u.protocol !== 'https:') return fail(`${name} must be http(s)`);
@@ -112,20 +114,13 @@ export function parseConfig(argv: string[], env: Env, cwd = process.cwd()): Resu
     return fail('the global key must be 32 characters and the IV 16 (ASCII)');
   }
 
-  let publicUrl: string | null = null;
-  const pu = flags['public-url'] ?? env['MFA_PUBLIC_URL'];
-  if (pu) {
-    const r = checkUrl(pu, 'public URL');
-    if (!r.ok) return r;
-    publicUrl = r.value;
-  }
-  let alternateUrl: string | null = null;
-  const au = flags['alternate-url'] ?? env['MFA_ALTERNATE_URL'];
-  if (au) {
-    const r = checkUrl(au, 'alternate URL');
-    if (!r.ok) return r;
-    alternateUrl = r.value;
-  }
+  const publicUrl = optionalUrl(flags['public-url'] ?? env['MFA_PUBLIC_URL'], 'public URL');
+  if (!publicUrl.ok) return publicUrl;
+  const alternateUrl = optionalUrl(
+    flags['alternate-url'] ?? env['MFA_ALTERNATE_URL'],
+    'alternate URL',
+  );
+  if (!alternateUrl.ok) return alternateUrl;
 
   const dataDir = flags['data-dir'] ?? env['MFA_DATA_DIR'];
   const linksFile = flags['links-file'] ?? env['MFA_LINKS_FILE'];
@@ -141,8 +136,8 @@ export function parseConfig(argv: string[], env: Env, cwd = process.cwd()): Resu
       globalIv,
       usingDemoKey: envKey === '',
       minAppVersion: (flags['min-app-version'] ?? env['MFA_MIN_APP_VERSION'] ?? '').trim(),
-      publicUrl,
-      alternateUrl,
+      publicUrl: publicUrl.value,
+      alternateUrl: alternateUrl.value,
       linksFile: linksFile
         ? path.resolve(cwd, linksFile)
         : path.join(PACKAGE_DIR, 'config', 'useful-links.json'),

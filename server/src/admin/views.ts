@@ -1,3 +1,4 @@
+import type { DeviceDetails } from '../store/device-details.js';
 import type { Device } from '../store/device-store.js';
 import type { Enrolment } from '../store/enrolment-store.js';
 import type { MfaRequest } from '../store/request-store.js';
@@ -20,14 +21,8 @@ export interface RequestView {
   answeredAt: string | null;
 }
 
-export interface DeviceView {
+export interface DeviceView extends DeviceDetails {
   user: string;
-  deviceManufacturer: string;
-  deviceModel: string;
-  devicePlatform: string;
-  deviceVersion: string;
-  deviceUuid: string;
-  deviceSerial: string;
   appVersion: string;
   pushRegistered: boolean;
   activatedAt: string;

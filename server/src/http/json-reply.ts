@@ -25,5 +25,7 @@ export function sendPreflight(res: ServerResponse, allowHeaders: string): void {
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', allowHeaders);
   res.setHeader('Access-Control-Max-Age', '600');
+  // Lets an app page served from another local address reach a loopback server in Chromium.
+  res.setHeader('Access-Control-Allow-Private-Network', 'true');
   res.end();
 }

@@ -5,6 +5,7 @@ import type {
   DeviceActivationRecord,
   PendingPushEntry,
 } from '../../src/protocol/records.js';
+import type { EnrolOutcome } from '../../src/activation/enrol-user.js';
 import type { DeviceDetails } from '../../src/store/device-details.js';
 import type { TestServer } from './test-server.js';
 import { webDecrypt, webEncrypt } from './web-cipher.js';
@@ -72,17 +73,8 @@ export async function getQuery(url: string, key: string, value: string): Promise
   return readReply(await fetch(`${url}?${key}=${encodeURIComponent(value)}`));
 }
 
-export interface EnrolReply {
-  user: string;
-  activationCode: string;
-  activationCodeDisplay: string;
-  expiresAt: string;
-  qrPayload: string;
-  qrPngFile: string | null;
-}
-
-export async function enrol(ts: TestServer, user: string): Promise<EnrolReply> {
-  const r = await ts.admin<EnrolReply>('POST', 'enrol', { user });
+export async function enrol(ts: TestServer, user: string): Promise<EnrolOutcome> {
+  const r = await ts.admin<EnrolOutcome>('POST', 'enrol', { user });
   if (r.status !== 201) throw new Error(`enrol failed: ${r.status}`);
   return r.body;
 }
@@ -183,14 +175,18 @@ export class TestPhone {
     return postText(this.url(operation), JSON.stringify({ user: this.user, [specField]: inner }));
   }
 
-  pullRecord(): object {
+  /** The members that open most device records, in the app's order. */
+  private recordHead(): { appVersion: string; user: string; appKey: string; currentDate: string } {
     return {
       appVersion: this.appVersion,
       user: this.user,
       appKey: this.appKey,
       currentDate: utcDateWithSec(this.now()),
-      pushToken: this.pushToken,
     };
+  }
+
+  pullRecord(): object {
+    return { ...this.recordHead(), pushToken: this.pushToken };
   }
 
   async pull(): Promise<{ reply: Reply; entries: PendingPushEntry[] }> {
@@ -205,10 +201,7 @@ export class TestPhone {
 
   answerRecord(pushContext: string, response: string): object {
     return {
-      appVersion: this.appVersion,
-      user: this.user,
-      appKey: this.appKey,
-      currentDate: utcDateWithSec(this.now()),
+      ...this.recordHead(),
       pushContext,
       status: 'pushed',
       response,
@@ -220,10 +213,9 @@ export class TestPhone {
   }
 
   updateRecord(token: string): object {
+    const { appVersion: _none, ...head } = this.recordHead();
     return {
-      user: this.user,
-      appKey: this.appKey,
-      currentDate: utcDateWithSec(this.now()),
+      ...head,
       pushToken: token || this.pushToken,
       ...this.details,
     };
@@ -241,10 +233,7 @@ export class TestPhone {
 
   testRecord(overrides: Record<string, string> = {}): object {
     return {
-      appVersion: this.appVersion,
-      user: this.user,
-      appKey: this.appKey,
-      currentDate: utcDateWithSec(this.now()),
+      ...this.recordHead(),
       pushToken: this.pushToken,
       otpCode: this.otpCode(),
       ...this.details,
@@ -257,12 +246,7 @@ export class TestPhone {
   }
 
   deactivateRecord(): object {
-    return {
-      appVersion: this.appVersion,
-      user: this.user,
-      appKey: this.appKey,
-      currentDate: utcDateWithSec(this.now()),
-    };
+    return this.recordHead();
   }
 
   async deactivate(): Promise<Reply> {
