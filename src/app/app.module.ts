@@ -16,6 +16,7 @@ import {
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { Globals } from './globals';
+import { provideHomeSession } from './home/home-session.service';
 import { EnglishMissingTranslationHandler, HttpLoaderFactory } from './locale-loader';
 import { BROWSER_PLATFORM_PROVIDERS } from './platform/browser/browser-platform.providers';
 
@@ -42,6 +43,8 @@ import { BROWSER_PLATFORM_PROVIDERS } from './platform/browser/browser-platform.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     Globals,
     ...BROWSER_PLATFORM_PROVIDERS,
+    // Push messages and the push token are handled from the start, whatever screen opens.
+    provideHomeSession(),
   ],
   bootstrap: [AppComponent],
 })

@@ -1,7 +1,16 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { environment } from '../../environments/environment';
 import { MessageField, ScreenFrame } from '../frame/screen-frame';
-import { HOME_URI } from '../frame/home-route';
+import { DeviceOtpCard } from './device-otp.service';
+import { HomeMessages } from './home-messages.service';
+import { HomeSession } from './home-session.service';
+import { MfaAnswer } from './mfa-answer.service';
+import { PendingChecks, PullIndicator } from './pending-checks.service';
 
+/**
+ * The home screen. Its work lives in the home session and its services, which outlast any one
+ * page, so a second page instance doubles no handler and no ticker.
+ */
 @Component({
   selector: 'app-home',
   standalone: false,
@@ -9,16 +18,44 @@ import { HOME_URI } from '../frame/home-route';
   styleUrls: ['./home.page.scss'],
 })
 export class HomePage extends ScreenFrame {
-  protected readonly messageFields: readonly MessageField[] = [['okButton']];
+  /** The home texts are translated once per run by the session's ready work. */
+  protected readonly messageFields: readonly MessageField[] = [];
+  readonly session = inject(HomeSession);
+  readonly texts = inject(HomeMessages);
+  readonly otp = inject(DeviceOtpCard);
+  readonly checks = inject(PendingChecks);
+  readonly answer = inject(MfaAnswer);
 
-  constructor() {
-    super();
-    this.whenDeviceReady();
+  /** Popup mode; with it off the request shows as a card on the screen. */
+  get mfaApprovalPopupEnabled(): boolean {
+    return environment.mfaApprovalPopupEnabled;
   }
 
-  isHomePage = true;
+  get isInitialized(): boolean {
+    return this.storage.isInitialized;
+  }
+
+  get hasPendingPush(): boolean {
+    return this.storage.hasPendingPush;
+  }
+
+  get pushTitle(): string {
+    return this.storage.pushTitle;
+  }
+
+  get expiresAfter(): string {
+    return this.storage.expiresAfter;
+  }
+
+  onPull(event: Event): void {
+    this.checks.refreshPendingMFA(event.target as unknown as PullIndicator);
+  }
+
+  override onScreenCreated(): void {
+    this.session.onScreenCreated();
+  }
 
   override onScreenEntered(): void {
-    this.isHomePage = this.storage.homeUri === HOME_URI;
+    this.session.onScreenEntered();
   }
 }

@@ -1,0 +1,228 @@
+import { TestBed } from '@angular/core/testing';
+import { environment } from '../../environments/environment';
+import { PushResponseOutcome } from '../api/push-response-outcome';
+import { ApprovalPopup } from './approval-popup.service';
+import { MfaAnswer } from './mfa-answer.service';
+import { PendingRequest } from './pending-request.service';
+import {
+  FakeAlert,
+  HomeFakes,
+  tearDownHome,
+  settle,
+  setUpHome,
+  useFakeClock,
+} from './testing/home-test-bed';
+
+const NOW = new Date(2030, 0, 2, 10, 0, 0);
+
+describe('Approval popup and answer', () => {
+  let fakes: HomeFakes;
+  let popup: ApprovalPopup;
+  let answer: MfaAnswer;
+
+  beforeEach(() => {
+    useFakeClock(NOW);
+    fakes = setUpHome();
+    popup = TestBed.inject(ApprovalPopup);
+    answer = TestBed.inject(MfaAnswer);
+    fakes.storage.holdRequest('Payroll', 'ctx-1', 600_000);
+  });
+
+  afterEach(tearDownHome);
+
+  async function presentPopup(): Promise<FakeAlert> {
+    popup.showMFAApprovalPopup();
+    await settle();
+    return fakes.alerts.created.at(-1)!;
+  }
+
+  async function presentOther(header: string): Promise<void> {
+    await fakes.alerts.create({ header }).then((alert) => alert.present());
+  }
+
+  describe('the popup', () => {
+    it('shows the request with its two answers and clears the notifications first', async () => {
+      const alert = await presentPopup();
+      expect(fakes.push.cleared).toBe(1);
+      expect(alert.options).toMatchObject({
+        header: 'Pending Your Approval',
+        subHeader: 'MFA Request is pending for your approval',
+        cssClass: 'mfaPopup',
+        backdropDismiss: false,
+      });
+      expect(alert.options.buttons).toEqual([
+        expect.objectContaining({ text: 'Approve', cssClass: 'mfaPopupApprove' }),
+        expect.objectContaining({ text: 'Deny', cssClass: 'mfaPopupDeny' }),
+      ]);
+      const shown = document.createElement('div');
+      shown.innerHTML = alert.options.message ?? '';
+      expect(shown.textContent).toBe('From:\u00a0PayrollExpires At:\u00a001/02/2030 10:15');
+    });
+
+    it('shows a title and an expiry with markup as plain text', async () => {
+      fakes.storage.pushTitle = '<img src=x onerror=alert(1)><b>Boss</b> & co';
+      fakes.storage.expiresAfter = '<i>soon</i>';
+      const alert = await presentPopup();
+      const shown = document.createElement('div');
+      shown.innerHTML = alert.options.message ?? '';
+      expect(shown.querySelector('img, i')).toBeNull();
+      expect(shown.querySelectorAll('b')).toHaveLength(1);
+      expect(shown.querySelector('b')?.textContent).toBe(
+        '<img src=x onerror=alert(1)><b>Boss</b> & co',
+      );
+      expect(shown.querySelector('.mfaPopupExpiry')?.textContent).toBe('<i>soon</i>');
+    });
+
+    it.each([
+      ['Approve', 'accept', 'Accepted'],
+      ['Deny', 'decline', 'Declined'],
+    ])('"%s" sends the answer %s with status pushed', async (button, response, responseMsg) => {
+      const alert = await presentPopup();
+      alert.tap(button);
+      await settle();
+      expect(fakes.pwm.answers).toEqual([
+        { pushContext: 'ctx-1', status: 'pushed', response, responseMsg },
+      ]);
+      expect(fakes.alerts.stack).toHaveLength(0);
+    });
+  });
+
+  describe('upkeep', () => {
+    it.each([
+      ['no alert', [], ['Pending Your Approval']],
+      ['the popup itself', ['Pending Your Approval'], ['Pending Your Approval']],
+    ])('with %s on top keeps one popup', async (_name, before: string[], after) => {
+      for (const header of before) {
+        await presentOther(header);
+      }
+      popup.showMFAPopupIfNeeded();
+      await settle();
+      expect(fakes.alerts.headers).toEqual(after);
+    });
+
+    it('adds no popup while one is still being presented', async () => {
+      popup.showMFAApprovalPopup();
+      popup.showMFAPopupIfNeeded();
+      await settle();
+      popup.showMFAPopupIfNeeded();
+      await settle();
+      expect(fakes.alerts.headers).toEqual(['Pending Your Approval']);
+    });
+
+    it.each([
+      ['in card mode', true, false],
+      ['without a pending request', false, true],
+    ])('does nothing %s', async (_name, pending, popupMode) => {
+      fakes.storage.hasPendingPush = pending;
+      environment.mfaApprovalPopupEnabled = popupMode;
+      popup.showMFAPopupIfNeeded();
+      await settle();
+      expect(fakes.alerts.created).toHaveLength(0);
+    });
+  });
+
+  describe('closing after an answer', () => {
+    it('closes the top alert 200 ms after the outcome, then up to two more 100 ms apart', async () => {
+      for (const header of ['Pending Your Approval', 'Pending Your Approval', 'Failure', 'Other']) {
+        await presentOther(header);
+      }
+      await answer.acceptMFA();
+      await vi.advanceTimersByTimeAsync(199);
+      expect(fakes.alerts.dismissals).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fakes.alerts.dismissals).toBe(1);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(fakes.alerts.dismissals).toBe(2);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(fakes.alerts.dismissals).toBe(3);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(fakes.alerts.headers).toEqual(['Pending Your Approval']);
+    });
+
+    it('closes at once when an expired request is cleared', async () => {
+      await presentOther('Pending Your Approval');
+      TestBed.inject(PendingRequest).clearPushDetails(true, false);
+      await settle();
+      expect(fakes.alerts.stack).toHaveLength(0);
+    });
+
+    it('stops closing once no alert is left', async () => {
+      await presentOther('Pending Your Approval');
+      await answer.declineMFA();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(fakes.alerts.dismissals).toBe(1);
+    });
+  });
+
+  describe('outcome', () => {
+    it.each([
+      ['Declined/Sent', 'declineMFA', 1, []],
+      ['Accepted/Sent', 'acceptMFA', 1, []],
+      ['Accepted/Failed', 'acceptMFA', 1, ['Your MFA response was not accepted']],
+      ['Declined/Failed', 'declineMFA', 1, ['Your MFA response was not accepted']],
+      ['ERROR', 'acceptMFA', 0, []],
+    ] as const)(
+      '%s: %i record(s), toasts %j, the request cleared',
+      async (outcome, action, records, toasts) => {
+        fakes.pwm.outcome = outcome as PushResponseOutcome;
+        await answer[action]();
+        await settle();
+        expect(fakes.globals.lastPushes).toHaveLength(records);
+        if (records) {
+          expect(fakes.globals.lastPushes[0]).toEqual({
+            title: 'Payroll',
+            purpose: 'Sign-in',
+            response: outcome,
+            pushedAt: NOW,
+            pushContext: 'ctx-1',
+          });
+        }
+        expect(fakes.toasts.shown).toEqual(toasts);
+        expect(fakes.storage.hasPendingPush).toBe(false);
+        expect(fakes.storage.pushContext).toBe('');
+        expect(answer.sendingMFAResponse).toBe(false);
+      },
+    );
+
+    it('keeps the ten newest answers, newest first, after eleven answers', async () => {
+      for (let i = 1; i <= 11; i++) {
+        fakes.storage.holdRequest('Request ' + i, 'ctx-' + i, 600_000);
+        await answer.acceptMFA();
+      }
+      expect(fakes.globals.lastPushes.map((r) => r.pushContext)).toEqual(
+        Array.from({ length: 10 }, (_, k) => 'ctx-' + (11 - k)),
+      );
+    });
+
+    it('sends nothing for a blank context, and the request stays', async () => {
+      fakes.storage.pushContext = '';
+      await answer.acceptMFA();
+      expect(fakes.pwm.answers).toEqual([]);
+      expect(fakes.storage.hasPendingPush).toBe(true);
+      expect(answer.sendingMFAResponse).toBe(false);
+    });
+
+    it('is busy from the tap until the outcome has been handled', async () => {
+      let release!: (outcome: PushResponseOutcome) => void;
+      vi.spyOn(fakes.pwm, 'sendPushResponse').mockReturnValue(
+        new Promise((resolve) => (release = resolve)),
+      );
+      const done = answer.acceptMFA();
+      expect(answer.sendingMFAResponse).toBe(true);
+      release('Accepted/Sent');
+      await done;
+      expect(answer.sendingMFAResponse).toBe(false);
+    });
+  });
+
+  describe('creation of the screen', () => {
+    it.each([
+      ['an unexpired request', 60_000, true],
+      ['an expired request', -1_000, false],
+    ])('with %s pending keeps it: %s', (_name, inMs, kept) => {
+      fakes.storage.holdRequest('Payroll', 'ctx-1', inMs);
+      TestBed.inject(PendingRequest).clearPushDetails(false, false);
+      expect(fakes.storage.hasPendingPush).toBe(kept);
+    });
+  });
+});

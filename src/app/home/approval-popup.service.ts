@@ -1,0 +1,105 @@
+import { Inject, Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular/lazy';
+import { environment } from '../../environments/environment';
+import { StorageService } from '../api/storage.service';
+import { escapeHtml } from '../frame/escape-html';
+import { PUSH_MESSAGING, PushMessaging } from '../platform/push-messaging.port';
+import { log } from '../svc/log';
+import { AlertDismissal } from './alert-dismissal.service';
+import { HomeMessages } from './home-messages.service';
+import { MfaAnswer } from './mfa-answer.service';
+
+/** The approval popup: presented for the pending request and kept in front of other alerts. */
+@Injectable({ providedIn: 'root' })
+export class ApprovalPopup {
+  /** Popups asked for and not yet on screen; the upkeep waits for them instead of adding one. */
+  private presenting = 0;
+
+  constructor(
+    private readonly alertController: AlertController,
+    @Inject(PUSH_MESSAGING) private readonly push: PushMessaging,
+    private readonly storage: StorageService,
+    private readonly messages: HomeMessages,
+    private readonly dismissal: AlertDismissal,
+    private readonly answer: MfaAnswer,
+  ) {}
+
+  /** Brings the popup back while a request is pending, closing any other alert on top. */
+  showMFAPopupIfNeeded(): void {
+    if (!this.storage.hasPendingPush || !environment.mfaApprovalPopupEnabled || this.presenting) {
+      return;
+    }
+    this.alertController.getTop().then(
+      (top) => {
+        if (this.presenting) {
+          return;
+        }
+        if (!top) {
+          this.showMFAApprovalPopup();
+          return;
+        }
+        log.trace('showMFAPopupIfNeeded: top alert', {
+          header: top.header,
+          cssClass: top.cssClass,
+        });
+        if (top.header !== this.messages.mfaPopupHeader) {
+          this.dismissal.dismissMFAApprovalPopup();
+          log.info('showMFAPopupIfNeeded: showing the pending mfa popup');
+          this.showMFAApprovalPopup();
+        }
+      },
+      (error: unknown) => log.error('showMFAPopupIfNeeded: no top alert', error),
+    );
+  }
+
+  /** Presents one popup for the request held now; alerts already shown stay. */
+  showMFAApprovalPopup(): void {
+    this.clearAlertBadges();
+    const m = this.messages;
+    this.presenting += 1;
+    void m
+      .presentModal({
+        header: m.mfaPopupHeader,
+        subHeader: m.homeAlertApprovalPendingSubHeader,
+        message: this.popupMessage(),
+        cssClass: 'mfaPopup',
+        buttons: [
+          {
+            text: m.approveButton,
+            cssClass: 'mfaPopupApprove',
+            handler: () => this.answerWith('accept'),
+          },
+          {
+            text: m.denyButton,
+            cssClass: 'mfaPopupDeny',
+            handler: () => this.answerWith('decline'),
+          },
+        ],
+      })
+      .finally(() => (this.presenting -= 1));
+  }
+
+  clearAlertBadges(): void {
+    this.push.clearAllNotifications().then(
+      () => log.dev('clearAlertBadges: notifications cleared'),
+      (error: unknown) => {
+        if (!environment.production) {
+          log.error('clearAlertBadges: clearing notifications failed', error);
+        }
+      },
+    );
+  }
+
+  /** The request's title and expiry come from outside, so they go in escaped. */
+  private popupMessage(): string {
+    const m = this.messages;
+    return (
+      `${m.homeAlertFrom}&nbsp;<b>${escapeHtml(this.storage.pushTitle)}</b><br>` +
+      `${m.homeAlertExpiresAt}&nbsp;<span class="mfaPopupExpiry">${escapeHtml(this.storage.expiresAfter)}</span><br>`
+    );
+  }
+
+  private answerWith(answer: 'accept' | 'decline'): void {
+    void (answer === 'accept' ? this.answer.acceptMFA() : this.answer.declineMFA());
+  }
+}

@@ -1,0 +1,58 @@
+import { Inject, Injectable } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { StorageService } from '../api/storage.service';
+import { CLIPBOARD, Clipboard } from '../platform/clipboard.port';
+import { log } from '../svc/log';
+import { OtpCodeEntry, toOtpCodeEntry } from '../svc/otp-code';
+import { OtpService } from '../svc/otp.service';
+import { HomeMessages } from './home-messages.service';
+
+/** Title of the device's own code on the home screen. */
+export const DEVICE_OTP_TITLE = 'Quillon OTP';
+
+/** The home screen's OTP card: the device's own code and the seconds until it changes. */
+@Injectable({ providedIn: 'root' })
+export class DeviceOtpCard {
+  otpCodes: OtpCodeEntry[] = [];
+  otpCountdown = 0;
+  retrievingOTP = false;
+
+  constructor(
+    private readonly otp: OtpService,
+    private readonly storage: StorageService,
+    @Inject(CLIPBOARD) private readonly clipboard: Clipboard,
+    private readonly messages: HomeMessages,
+  ) {}
+
+  /** Computes the code anew; the secret and the code never reach the log. */
+  retrieveOTP(): void {
+    if (this.retrievingOTP) {
+      return;
+    }
+    this.retrievingOTP = true;
+    try {
+      if (!this.storage.isInitialized) {
+        return;
+      }
+      const totp = this.otp.getOTP(
+        this.storage.otpkey,
+        environment.otpCodeLength,
+        environment.otpTimeStep,
+      );
+      this.otpCodes = [toOtpCodeEntry(DEVICE_OTP_TITLE, totp)];
+      this.otpCountdown = totp.timeRemaining;
+    } finally {
+      this.retrievingOTP = false;
+    }
+  }
+
+  copyToClipboard(code: string): void {
+    this.clipboard.copy(code).then(
+      () => {
+        log.info('Copied to clipboard.');
+        this.messages.showToast(this.messages.otpCopiedClipboard);
+      },
+      (error: unknown) => log.error('Failed to copy to clipboard', error),
+    );
+  }
+}

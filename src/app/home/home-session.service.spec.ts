@@ -1,0 +1,125 @@
+import { TestBed } from '@angular/core/testing';
+import { AppActivity } from './app-activity.service';
+import { HomeSession } from './home-session.service';
+import { HomeTicker } from './home-ticker.service';
+import { PendingChecks } from './pending-checks.service';
+import { HomeFakes, tearDownHome, settle, setUpHome, useFakeClock } from './testing/home-test-bed';
+
+const NOW = new Date(2030, 0, 2, 10, 0, 10);
+const REQUEST = JSON.stringify({
+  title: 'Payroll',
+  purpose: 'Sign-in',
+  pushContext: 'ctx-7',
+  expiresAfter: '01/02/2030 10:15',
+});
+
+describe('HomeSession', () => {
+  let fakes: HomeFakes;
+
+  async function startSession(): Promise<HomeSession> {
+    const session = TestBed.inject(HomeSession);
+    await settle();
+    return session;
+  }
+
+  beforeEach(() => {
+    useFakeClock(NOW);
+    fakes = setUpHome();
+  });
+
+  afterEach(tearDownHome);
+
+  describe('ready work', () => {
+    it('takes the installed version, registers the first token and receives push messages', async () => {
+      const session = await startSession();
+      expect(session.appVersion).toBe('2.0.1');
+      expect(fakes.pwm.sentTokens).toEqual(['token-1']);
+      fakes.push.messages.next({ tap: 'foreground', payload: REQUEST });
+      await settle();
+      expect(fakes.storage.pushContext).toBe('ctx-7');
+    });
+
+    it('runs before any home page exists, also on a device that is not activated', async () => {
+      fakes.storage.setInitialized(false);
+      fakes.storage.homeUri = '/personalotp';
+      const session = await startSession();
+      expect(session.isHomePage).toBe(false);
+      fakes.push.messages.next({ tap: 'background', payload: REQUEST });
+      await settle();
+      expect(fakes.storage.hasPendingPush).toBe(true);
+      expect(fakes.nav.forward).toEqual(['/home']);
+      expect(fakes.storage.storedTokens).toEqual(['token-1']);
+    });
+
+    it('follows pause and resume only on a phone', async () => {
+      fakes.lifecycle.phone = false;
+      await startSession();
+      fakes.lifecycle.pause.next();
+      expect(TestBed.inject(AppActivity).lastPausedAtDate).toBeUndefined();
+    });
+  });
+
+  describe('entry', () => {
+    it('checks, computes the code and starts one ticker for all entries', async () => {
+      const session = await startSession();
+      const ticker = TestBed.inject(HomeTicker);
+      vi.spyOn(ticker, 'timeTicker');
+      session.onScreenEntered();
+      session.onScreenEntered();
+      expect(fakes.pwm.checks).toBe(1);
+      vi.advanceTimersByTime(3_000);
+      expect(ticker.timeTicker).toHaveBeenCalledTimes(4);
+      expect(TestBed.inject(AppActivity).isAppActive).toBe(true);
+    });
+
+    it.each([
+      ['an expired request is cleared at once', -1_000, false, []],
+      ['an unexpired request brings the popup', 60_000, true, ['Pending Your Approval']],
+    ])('%s', async (_name, inMs, pending, headers) => {
+      const session = await startSession();
+      fakes.storage.holdRequest('Payroll', 'ctx-1', inMs);
+      session.onScreenEntered();
+      await settle();
+      expect(fakes.storage.hasPendingPush).toBe(pending);
+      expect(fakes.alerts.headers).toEqual(headers);
+    });
+
+    it('shows the home icon only while another home screen is chosen', async () => {
+      const session = await startSession();
+      fakes.storage.homeUri = '/personalotp';
+      session.onScreenEntered();
+      expect(session.isHomePage).toBe(false);
+      fakes.storage.homeUri = '/home';
+      session.onScreenEntered();
+      expect(session.isHomePage).toBe(true);
+    });
+  });
+
+  describe('resume', () => {
+    it('with a pending request goes home and brings the popup back instead of checking', async () => {
+      await startSession();
+      await TestBed.inject(PendingChecks).getPendingMFA();
+      fakes.pwm.checks = 0;
+      fakes.storage.holdRequest('Payroll', 'ctx-1', 60_000);
+      fakes.lifecycle.pause.next();
+      vi.advanceTimersByTime(30_000);
+      fakes.lifecycle.resume.next();
+      await settle();
+      expect(fakes.nav.forward).toEqual(['/home']);
+      expect(fakes.alerts.headers).toEqual(['Pending Your Approval']);
+      expect(fakes.pwm.checks).toBe(0);
+    });
+
+    it('without a request checks once the throttle allows', async () => {
+      await startSession();
+      await TestBed.inject(PendingChecks).getPendingMFA();
+      fakes.pwm.checks = 0;
+      fakes.lifecycle.pause.next();
+      vi.advanceTimersByTime(11_000);
+      fakes.lifecycle.resume.next();
+      await settle();
+      expect(fakes.pwm.checks).toBe(1);
+      expect(fakes.nav.forward).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,65 @@
+import { Injectable } from '@angular/core';
+import { PUSH_RESPONSE_ERROR } from '../api/push-response-outcome';
+import { PwmService } from '../api/pwm.service';
+import { StorageService } from '../api/storage.service';
+import { Globals } from '../globals';
+import { log } from '../svc/log';
+import { HomeMessages } from './home-messages.service';
+import { withAnswer } from './last-pushes';
+import { PendingRequest } from './pending-request.service';
+
+/** The status every answer is sent with. */
+export const ANSWER_STATUS = 'pushed';
+const REFUSED_SUFFIX = '/Failed';
+
+/** The user's answer to the pending request: sent, recorded in the history, then cleared. */
+@Injectable({ providedIn: 'root' })
+export class MfaAnswer {
+  /** An answer is on its way; the request card's buttons wait for it. */
+  sendingMFAResponse = false;
+
+  constructor(
+    private readonly pwm: PwmService,
+    private readonly storage: StorageService,
+    private readonly globals: Globals,
+    private readonly pending: PendingRequest,
+    private readonly messages: HomeMessages,
+  ) {}
+
+  acceptMFA(): Promise<void> {
+    return this.sendPushResponse(ANSWER_STATUS, 'accept', 'Accepted');
+  }
+
+  declineMFA(): Promise<void> {
+    return this.sendPushResponse(ANSWER_STATUS, 'decline', 'Declined');
+  }
+
+  async sendPushResponse(status: string, response: string, responseMsg: string): Promise<void> {
+    this.sendingMFAResponse = true;
+    const pushContext = this.storage.pushContext;
+    if (!pushContext) {
+      log.info('sendPushResponse with blank push context');
+      this.sendingMFAResponse = false;
+      return;
+    }
+    try {
+      const outcome = await this.pwm.sendPushResponse(pushContext, status, response, responseMsg);
+      if (outcome !== PUSH_RESPONSE_ERROR) {
+        this.globals.lastPushes = withAnswer(this.globals.lastPushes, {
+          title: this.storage.pushTitle,
+          purpose: this.storage.pushPurpose,
+          response: outcome,
+          pushedAt: new Date(),
+          pushContext,
+        });
+      }
+      if (outcome.endsWith(REFUSED_SUFFIX)) {
+        this.messages.showToast(this.messages.homeMFAResponseUnaccepted);
+      }
+    } catch (error) {
+      log.error('Failed to send push response', error);
+    }
+    this.pending.clearPushDetails(true, true);
+    this.sendingMFAResponse = false;
+  }
+}
