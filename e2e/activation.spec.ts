@@ -1,0 +1,290 @@
+import { Browser, Page, chromium, expect, test as base } from '@playwright/test';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+import { pngToY4m, qrPng } from './support/qr-video';
+import { DeploymentOverrides, ReferenceServer, useServer } from './support/reference-server';
+
+const ACTIVATED_MENU = [
+  'Authorize MFA',
+  'Useful Links',
+  'OTP Codes',
+  'Approval History',
+  'Test Authenticator',
+  'Settings',
+];
+
+const test = base.extend<{ server: ReferenceServer }>({
+  // eslint-disable-next-line no-empty-pattern
+  server: async ({}, use, testInfo) => {
+    const server = await ReferenceServer.start(`activation-${testInfo.testId}`);
+    await use(server);
+    await server.stop();
+  },
+});
+
+/** Device-interface calls the page sends to the server. */
+function watchServerCalls(page: Page, server: ReferenceServer): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(server.baseUrl + '/public/rest/')) {
+      calls.push(new URL(request.url()).pathname.split('/').pop() ?? '');
+    }
+  });
+  return calls;
+}
+
+async function openActivation(
+  page: Page,
+  server: ReferenceServer,
+  overrides?: DeploymentOverrides,
+): Promise<void> {
+  await useServer(page, server, overrides);
+  await page.goto('/activate');
+  await expect(page.locator('app-activate ion-card.scan-card')).toBeVisible();
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await page.locator('ion-input.activation-code input').fill(code);
+  await page.locator('ion-button.code-button').click();
+}
+
+function alert(page: Page) {
+  const dialog = page.locator('ion-alert');
+  return {
+    dialog,
+    title: dialog.locator('.alert-title'),
+    subTitle: dialog.locator('.alert-sub-title'),
+    message: dialog.locator('.alert-message'),
+    ok: dialog.getByRole('button', { name: 'OK' }),
+  };
+}
+
+async function expectActivated(page: Page, server: ReferenceServer, user: string): Promise<void> {
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('ion-menu .menu-entry ion-label')).toHaveText(ACTIVATED_MENU);
+  expect((await server.devices()).map((d) => d.user)).toEqual([user]);
+}
+
+async function expectSuccessAlert(page: Page): Promise<void> {
+  const success = alert(page);
+  await expect(success.title).toHaveText('Device Activated!');
+  await expect(success.subTitle).toHaveText('Your device is activated with Varnholt MFA');
+  await success.ok.click();
+  await expect(success.dialog).toHaveCount(0);
+}
+
+test.describe('activation by typed code', () => {
+  test('activates the device, lands on /home and stays activated after a reload', async ({
+    page,
+    server,
+  }) => {
+    const enrolment = await server.enrol('alice.e2e');
+    await openActivation(page, server);
+
+    await typeCode(page, enrolment.activationCodeDisplay);
+
+    await expectSuccessAlert(page);
+    await expectActivated(page, server, 'alice.e2e');
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-menu .menu-entry ion-label')).toHaveText(ACTIVATED_MENU);
+  });
+
+  for (const [name, spoil, reason] of [
+    [
+      'an expired code',
+      (server: ReferenceServer) => server.advanceClock(6 * 60),
+      'This activation code has expired',
+    ],
+    [
+      'an already used code',
+      async (server: ReferenceServer, code: string) => {
+        // Another phone takes the code first.
+        await activateElsewhere(server, code);
+      },
+      'This activation code has already been used',
+    ],
+  ] as const) {
+    test(`${name} shows the server's reason`, async ({ page, server }) => {
+      const enrolment = await server.enrol('bob.e2e');
+      await spoil(server, enrolment.activationCode);
+      await openActivation(page, server);
+
+      await typeCode(page, enrolment.activationCode);
+
+      const failure = alert(page);
+      await expect(failure.title).toHaveText('Device Activation Failed');
+      await expect(failure.subTitle).toContainText(
+        'Varnholt failed to recognize the activation code: ' + reason,
+      );
+      await expect(failure.message).toContainText('Activation codes are valid for 5 min.');
+      await failure.ok.click();
+      // The typed code stays; the buttons are idle again.
+      await expect(page.locator('ion-input.activation-code input')).toHaveValue(
+        enrolment.activationCode,
+      );
+      await expect(page.locator('ion-button.code-button')).toHaveText('Apply Activation Code');
+      await expect(page.locator('ion-button.code-button')).not.toHaveAttribute('disabled');
+    });
+  }
+
+  test('without a screen lock only the screen-lock alert shows and nothing is sent', async ({
+    page,
+    server,
+  }) => {
+    const enrolment = await server.enrol('carol.e2e');
+    const calls = watchServerCalls(page, server);
+    await openActivation(page, server, { device: { screenLock: 'absent' } });
+
+    await typeCode(page, enrolment.activationCode);
+
+    const lock = alert(page);
+    await expect(lock.title).toHaveText('Screen Lock Not Enabled');
+    await expect(lock.subTitle).toHaveText('Varnholt MFA requires Device Screen Lock be enabled');
+    await expect(lock.dialog).toHaveCount(1);
+    await expect(page.locator('ion-button.code-button')).toHaveText('Apply Activation Code');
+    await lock.ok.click();
+    await page.locator('ion-button.scan-button').click();
+    await expect(lock.title).toHaveText('Screen Lock Not Enabled');
+    await expect(page.locator('.vh-qr-scan')).toHaveCount(0);
+    expect(calls).toEqual([]);
+    expect(await server.devices()).toEqual([]);
+  });
+});
+
+/** Completes an activation with the code as another phone would, straight over HTTP. */
+async function activateElsewhere(server: ReferenceServer, code: string): Promise<void> {
+  const api = server.baseUrl + '/public/rest/pushdevice/';
+  const fetched = (await (
+    await fetch(api + 'fetch-activation-spec?tokenKey=' + encodeURIComponent(code))
+  ).json()) as { activationSpec: string };
+  const spec = JSON.parse(fetched.activationSpec) as { user: string };
+  const record = (appKey: string) =>
+    JSON.stringify({
+      tokenKey: code,
+      activationSpec: JSON.stringify({
+        user: spec.user,
+        tokenKey: code,
+        currentDate: '1/1/2026 9:5',
+        appKey,
+        pushtoken: '',
+        deviceManufacturer: 'Other',
+        deviceModel: 'Phone',
+        devicePlatform: 'Android',
+        deviceVersion: '14',
+        deviceUuid: 'other',
+        deviceSerial: 'other',
+      }),
+    });
+  const post = (op: string, body: string) =>
+    fetch(api + op, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+  const activated = (await (await post('activate', record(''))).json()) as {
+    activationResponse: string;
+  };
+  const { appKey } = JSON.parse(activated.activationResponse) as { appKey: string };
+  const verified = (await (await post('verify-activation', record(appKey))).json()) as {
+    success: string;
+  };
+  expect(verified.success).toBe('true');
+}
+
+test.describe('activation by scanning', () => {
+  let videoDir: string;
+  test.beforeAll(() => {
+    videoDir = mkdtempSync(join(tmpdir(), 'varnholt-camera-'));
+  });
+  test.afterAll(() => rmSync(videoDir, { recursive: true, force: true }));
+
+  /** A browser whose fake camera films the given QR code picture. */
+  async function browserFilming(png: string): Promise<Browser> {
+    const video = join(videoDir, basename(png).replace(/\.png$/, '.y4m'));
+    pngToY4m(png, video);
+    return chromium.launch({
+      executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+      args: [
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    });
+  }
+
+  async function scanWith(
+    browser: Browser,
+    server: ReferenceServer,
+    baseURL: string,
+  ): Promise<{ page: Page; calls: string[] }> {
+    const context = await browser.newContext({ baseURL });
+    const page = await context.newPage();
+    const calls = watchServerCalls(page, server);
+    await openActivation(page, server);
+    await page.locator('ion-button.scan-button').click();
+    return { page, calls };
+  }
+
+  test("a scan of the operator's activation QR code activates the device", async ({
+    server,
+    baseURL,
+  }) => {
+    const enrolment = await server.enrol('dave.e2e');
+    const browser = await browserFilming(enrolment.qrPngFile);
+    try {
+      const { page, calls } = await scanWith(browser, server, baseURL ?? '');
+      await expectSuccessAlert(page);
+      await expect(page.locator('.vh-qr-scan')).toHaveCount(0);
+      await expectActivated(page, server, 'dave.e2e');
+      // The QR code carries the spec: no lookup by code.
+      expect(calls).toEqual(['activate', 'verify-activation']);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test('a scan of a QR code holding a web address shows the invalid-QR failure', async ({
+    server,
+    baseURL,
+  }) => {
+    const png = join(videoDir, 'web-address.png');
+    writeFileSync(png, await qrPng('https://www.example.org/help'));
+    const browser = await browserFilming(png);
+    try {
+      const { page, calls } = await scanWith(browser, server, baseURL ?? '');
+      const failure = alert(page);
+      await expect(failure.title).toHaveText('Device Activation Failed');
+      await expect(failure.subTitle).toHaveText(
+        'Invalid QR-Code Scanned. Please scan Varnholt-MFA QRCode',
+      );
+      await expect(page.locator('.vh-qr-scan')).toHaveCount(0);
+      await failure.ok.click();
+      await expect(page.locator('ion-button.scan-button')).toHaveText('Scan QR-Code');
+      expect(calls).toEqual([]);
+      expect(await storedKeys(page)).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});
+
+/** Keys the browser's secure storage holds (the IndexedDB of the storage adapter). */
+function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((done, failed) => {
+        const open = indexedDB.open('varnholt-secure-storage');
+        open.onerror = () => failed(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) {
+            done([]);
+            return;
+          }
+          const keys = db.transaction('values').objectStore('values').getAllKeys();
+          keys.onsuccess = () => done(keys.result.map((k) => String((k as string[])[1])));
+          keys.onerror = () => failed(keys.error);
+        };
+      }),
+  );
+}
