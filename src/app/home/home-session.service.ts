@@ -51,10 +51,10 @@ export class HomeSession {
     private readonly pushHandler: PushMessageHandler,
     private readonly ticker: HomeTicker,
   ) {
-    this.lifecycle.ready().then(
-      () => this.onPlatformReady(),
-      (error: unknown) => log.error('Platform ready failed', error),
-    );
+    this.lifecycle
+      .ready()
+      .then(() => this.onPlatformReady())
+      .catch((error: unknown) => log.error('Home screen ready work failed', error));
   }
 
   /** Creation of a home page: details left from before go, unless their request is still open. */

@@ -1,0 +1,131 @@
+import { Page, expect, test as base } from '@playwright/test';
+import {
+  activateDevice,
+  approvalPopup,
+  createRequest,
+  home,
+  operatorAnswers,
+  setPageVisible,
+  toastMessage,
+} from './support/home-device';
+import { ReferenceServer } from './support/reference-server';
+
+const USER = 'dana.e2e';
+
+const test = base.extend<{ server: ReferenceServer }>({
+  // eslint-disable-next-line no-empty-pattern
+  server: async ({}, use, testInfo) => {
+    const server = await ReferenceServer.start(`home-${testInfo.testId}`);
+    await use(server);
+    await server.stop();
+  },
+});
+
+/** Calls of the pending-request check that the page makes from now on. */
+function watchChecks(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/pushdevice/get-pending-push')) {
+      calls.push(request.url());
+    }
+  });
+  return calls;
+}
+
+test.describe('approval of a pushed request', () => {
+  for (const [button, state] of [
+    ['approve', 'accepted'],
+    ['deny', 'declined'],
+  ] as const) {
+    test(`the popup shows the request within two seconds; "${button}" reaches the server`, async ({
+      page,
+      server,
+    }) => {
+      await activateDevice(page, server, USER);
+      const request = await createRequest(server, USER, 'Payroll <Portal>');
+      const popup = approvalPopup(page);
+
+      await expect(popup.title).toHaveText('Pending Your Approval', { timeout: 2_000 });
+      // The title is shown as written, markup characters included.
+      await expect(popup.message).toContainText('From: Payroll <Portal>');
+      await expect(popup.message).toContainText('Expires At: ' + request.expiresAfter);
+
+      await popup[button].click();
+      await expect(popup.dialog).toHaveCount(0);
+      await expect
+        .poll(async () => (await operatorAnswers(server, USER)).map((r) => r.state))
+        .toEqual([state]);
+      // Answered in this run: the history keeps it and the popup does not come back.
+      await page.waitForTimeout(1_500);
+      await expect(popup.dialog).toHaveCount(0);
+    });
+  }
+
+  test('an answer after the request expired is not accepted', async ({ page, server }) => {
+    await activateDevice(page, server, USER);
+    await createRequest(server, USER, 'Benefits', 30);
+    const popup = approvalPopup(page);
+    await expect(popup.title).toHaveText('Pending Your Approval', { timeout: 2_000 });
+
+    await server.advanceClock(5 * 60);
+    await popup.approve.click();
+
+    await expect(toastMessage(page)).toHaveText('Your MFA response was not accepted');
+    await expect(popup.dialog).toHaveCount(0);
+    expect((await operatorAnswers(server, USER)).map((r) => r.state)).toEqual(['expired']);
+  });
+
+  test('a request pushed while the app is in the background shows once it is back', async ({
+    page,
+    server,
+  }) => {
+    await activateDevice(page, server, USER);
+    const received = new Promise<void>((done) =>
+      page.on('console', (line) => {
+        if (line.text() === 'Received notification in background') {
+          done();
+        }
+      }),
+    );
+    await setPageVisible(page, false);
+    await createRequest(server, USER, 'Timesheets');
+    await received;
+    await page.waitForTimeout(1_500);
+    const popup = approvalPopup(page);
+    await expect(popup.dialog).toHaveCount(0);
+
+    const checks = watchChecks(page);
+    await setPageVisible(page, true);
+
+    await expect(popup.title).toHaveText('Pending Your Approval', { timeout: 2_000 });
+    await expect(popup.message).toContainText('From: Timesheets');
+    // The push brought it, not a check of the server.
+    expect(checks).toEqual([]);
+  });
+});
+
+test.describe('home screen', () => {
+  test('the check button finds no request: "No Pending MFA"', async ({ page, server }) => {
+    await activateDevice(page, server, USER);
+    const screen = home(page);
+
+    await screen.checkButton.click();
+
+    await expect(toastMessage(page)).toHaveText('No Pending MFA');
+    await expect(screen.pendingStatus).toHaveText('No Pending MFA');
+    await expect(screen.checkButton).toHaveText(/Check Pending MFA/);
+  });
+
+  test("the device's code on the home screen passes the operator's OTP check", async ({
+    page,
+    server,
+  }) => {
+    await activateDevice(page, server, USER);
+    const shown = (await home(page).otpCode.innerText()).trim();
+    expect(shown).toMatch(/^\d{3} \d{3}$/);
+
+    const check = await server.admin('verify-otp', USER, shown.replace(' ', ''));
+
+    expect(check['valid']).toBe(true);
+  });
+});
