@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getQuery, TestPhone, utcDateWithSec } from './support/test-phone.js';
+import { enrol, getQuery, TestPhone, utcDateWithSec } from './support/test-phone.js';
 import { TestServer } from './support/test-server.js';
 
 const TOKEN = 'relay-token-0123456789abcdef';
@@ -157,6 +157,14 @@ describe.each([false, true])('device record with encryption %s', (encryption) =>
       error: expect.stringMatching(/not registered/),
     });
     expect((await phone.testDevice()).body['success']).toBe('false');
+  });
+
+  it('deregistering the old phone leaves the code issued for a new one valid', async () => {
+    const next = await enrol(ts, 'jdoe');
+    await phone.deactivate();
+    const newPhone = await TestPhone.fromQr(ts, next.qrPayload);
+    expect((await newPhone.activate()).body['success']).toBe('true');
+    expect((await newPhone.verifyActivation()).body['success']).toBe('true');
   });
 });
 

@@ -44,7 +44,7 @@ export function deactivateDevice(ctx: ServerContext, body: unknown): HttpReply {
   const user = opened.value.device.userId;
   ctx.transaction(() => {
     ctx.devices.delete(user);
-    ctx.enrolments.deleteOfUser(user);
+    ctx.enrolments.deleteFinishedOfUser(user);
   });
   ctx.logger.info('device.deactivated', { user });
   return success<Fields<DeactivateDeviceReply>>({ message: 'Device deactivated' });

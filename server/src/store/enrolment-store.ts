@@ -133,6 +133,13 @@ export class EnrolmentStore {
       .run(now, e.id);
   }
 
+  /** Drops the user's finished enrolments; a code issued for a next phone stays valid. */
+  deleteFinishedOfUser(userId: string): void {
+    this.db
+      .prepare('DELETE FROM enrolments WHERE user_id = ? AND completed_at IS NOT NULL')
+      .run(userId);
+  }
+
   deleteOfUser(userId: string): Enrolment[] {
     const rows = this.db
       .prepare('SELECT * FROM enrolments WHERE user_id = ?')
