@@ -28,9 +28,6 @@ export interface ServerOptions {
 }
 
 export class ReferenceServer {
-  /** Requests that reached the device interface, by path, as the server's log tells them. */
-  readonly log: string[] = [];
-
   private constructor(
     private readonly child: ChildProcess,
     readonly baseUrl: string,
@@ -72,10 +69,10 @@ export class ReferenceServer {
         failed(new Error(`reference server exited with ${code}:\n` + output.join('')));
       });
     });
-    const server = new ReferenceServer(child, baseUrl, dataDir);
-    child.stdout?.on('data', (chunk: Buffer) => server.log.push(chunk.toString()));
-    child.stderr?.on('data', (chunk: Buffer) => server.log.push(chunk.toString()));
-    return server;
+    // Keep draining its output so that it never blocks on a full pipe.
+    child.stdout?.resume();
+    child.stderr?.resume();
+    return new ReferenceServer(child, baseUrl, dataDir);
   }
 
   /** Runs the operator command line against this server; its --json answer. */

@@ -5,7 +5,7 @@ import {
   TestRequest,
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { RestService } from '../../api/rest.service';
@@ -177,7 +177,7 @@ export interface ActivationRig {
  */
 export async function activationRig(
   encryption: boolean,
-  extraProviders: Provider[] = [],
+  extraProviders: (Provider | EnvironmentProviders)[] = [],
 ): Promise<ActivationRig> {
   const cipher = new FakeCipher();
   const secure = new FakeSecureStorage();
