@@ -39,10 +39,10 @@ export class AppComponent {
   }
 
   initializeApp(): void {
-    this.lifecycle.ready().then(
-      () => this.onReady(),
-      (error: unknown) => log.error('Platform ready failed', error),
-    );
+    this.lifecycle
+      .ready()
+      .then(() => this.onReady())
+      .catch((error: unknown) => log.error('Platform ready failed', error));
     this.storage.watchHomeUri().subscribe((uri) => this.onHomeUri(uri));
     this.registerBackButton();
   }

@@ -230,7 +230,9 @@ export class StorageService {
 
   /** Opens the bucket and reads the stored values; nobody waits for it. */
   initialize(): void {
-    void this.readStoredValues();
+    this.readStoredValues().catch((error: unknown) =>
+      log.error('Secure Storage read stopped', error),
+    );
   }
 
   verifyInitialized(): void {

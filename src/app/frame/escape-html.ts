@@ -6,7 +6,10 @@ const REPLACEMENTS: Record<string, string> = {
   "'": '&#39;',
 };
 
-/** Escapes outside text (server, push message, user) before it goes into alert or toast markup. */
+/**
+ * Escapes outside text (server, push message, user) before it goes into alert markup. Toasts
+ * escape their whole message themselves.
+ */
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => REPLACEMENTS[c]);
 }

@@ -7,6 +7,7 @@ import { StorageService } from '../api/storage.service';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { PREFERRED_LANGUAGE } from '../platform/preferred-language.port';
 import { log } from '../svc/log';
+import { escapeHtml } from './escape-html';
 import { homeRouteTarget } from './home-route';
 
 /** A translation key and the text fields that take its text. */
@@ -42,14 +43,14 @@ export abstract class ScreenFrame implements OnInit {
 
   /** Registers the device-ready translation set-up; screens call it from their constructor. */
   protected whenDeviceReady(work?: () => void): void {
-    this.lifecycle.ready().then(
-      () => {
+    this.lifecycle
+      .ready()
+      .then(() => {
         this.translate.setFallbackLang('en');
         this.initializeTranslation();
         work?.();
-      },
-      (error: unknown) => log.error('Platform ready failed', error),
-    );
+      })
+      .catch((error: unknown) => log.error('Platform ready failed', error));
   }
 
   initializeTranslation(): void {
@@ -103,7 +104,8 @@ export abstract class ScreenFrame implements OnInit {
   _presentToast(message: string): void {
     this.toastController
       .create({
-        message,
+        // Toast messages are rendered as markup; theirs are plain texts, often with outside text.
+        message: escapeHtml(message),
         duration: 1500,
         animated: true,
         buttons: [{ text: this.okButton, role: 'cancel' }],

@@ -10,7 +10,8 @@ import { log } from '../svc/log';
   styleUrls: ['./histoy.page.scss'],
 })
 export class HistoyPage extends ScreenFrame {
-  protected readonly messageFields: readonly MessageField[] = [['okButton']];
+  /** No text field: the history's texts are all in its layout. */
+  protected readonly messageFields: readonly MessageField[] = [];
 
   constructor() {
     super();

@@ -9,14 +9,18 @@ import { HOME_URI, PERSONAL_OTP_URI } from '../frame/home-route';
   styleUrls: ['./personalotp.page.scss'],
 })
 export class PersonalotpPage extends ScreenFrame {
-  protected readonly messageFields: readonly MessageField[] = [['okButton']];
+  cancelButton = 'Cancel';
+
+  protected readonly messageFields: readonly MessageField[] = [['okButton'], ['cancelButton']];
+
+  isHomePage = this.storage.homeUri === PERSONAL_OTP_URI;
 
   constructor() {
     super();
-    this.whenDeviceReady();
+    // This screen can be the first one shown, so its texts do not wait for the ready signal.
+    this.translate.setFallbackLang('en');
+    this.initializeTranslation();
   }
-
-  isHomePage = this.storage.homeUri === PERSONAL_OTP_URI;
 
   override onScreenEntered(): void {
     this.isHomePage = this.storage.homeUri === PERSONAL_OTP_URI;

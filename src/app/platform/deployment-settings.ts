@@ -63,10 +63,12 @@ function mergeKnown<T extends object>(target: T, source: unknown, section: strin
   }
   const fields = target as unknown as Json;
   for (const [name, value] of Object.entries(source)) {
-    if (!(name in fields)) {
-      log.info(`Deployment settings: ignoring unknown field ${section}.${name}`);
+    const field = section ? `${section}.${name}` : name;
+    // Own fields only: "__proto__" or "constructor" must not reach the settings' prototype.
+    if (!Object.hasOwn(fields, name)) {
+      log.info(`Deployment settings: ignoring unknown field ${field}`);
     } else if (typeof value !== typeof fields[name]) {
-      log.info(`Deployment settings: ignoring ${section}.${name} of the wrong type`);
+      log.info(`Deployment settings: ignoring ${field} of the wrong type`);
     } else {
       fields[name] = value;
     }
@@ -94,7 +96,9 @@ export function applyDeploymentFile(env: Environment, file: unknown): Deployment
     log.info('Deployment settings: ignoring device.screenLock of an unknown kind');
     settings.device.screenLock = 'present';
   }
-  mergeKnown(settings, { pushRelayUrl: file['pushRelayUrl'] ?? settings.pushRelayUrl }, 'root');
+  if (Object.hasOwn(file, 'pushRelayUrl')) {
+    mergeKnown(settings, { pushRelayUrl: file['pushRelayUrl'] }, '');
+  }
   return settings;
 }
 

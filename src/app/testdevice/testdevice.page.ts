@@ -10,17 +10,48 @@ import { log } from '../svc/log';
   styleUrls: ['./testdevice.page.scss'],
 })
 export class TestdevicePage extends ScreenFrame {
-  protected readonly messageFields: readonly MessageField[] = [['okButton']];
+  runTests = 'Run Tests';
+  runningTests = 'Running Tests...';
+  testedNever = 'NEVER';
+  testingDevice = false;
+  toTestButtonText = this.runTests;
+  testButtonText = this.toTestButtonText;
+  lastTestedAt = this.testedNever;
+
+  protected readonly messageFields: readonly MessageField[] = [
+    ['runningTests'],
+    ['testedNever'],
+    ['runTests', 'runTests', 'toTestButtonText'],
+  ];
 
   constructor() {
     super();
     this.whenDeviceReady();
   }
 
+  disableUI(): void {
+    this.testingDevice = true;
+    this.testButtonText = this.runningTests;
+  }
+
+  /** Leaves the busy state at the end of a run, stamped with its end time. */
+  reenableUI(): void {
+    this.testingDevice = false;
+    this.testButtonText = this.toTestButtonText;
+    this.lastTestedAt = new Date().toLocaleString();
+  }
+
   override goToHome(): void {
     const target = homeRouteTarget(this.storage);
     log.dev('goToHome to: ' + target);
     this.navigateRoot(target);
+  }
+
+  override onScreenCreated(): void {
+    // Idle, without an end time.
+    this.testingDevice = false;
+    this.testButtonText = this.toTestButtonText;
+    this.lastTestedAt = this.testedNever;
   }
 
   override onScreenEntered(): void {

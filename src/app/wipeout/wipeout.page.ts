@@ -10,7 +10,9 @@ import { log } from '../svc/log';
   styleUrls: ['./wipeout.page.scss'],
 })
 export class WipeoutPage extends ScreenFrame {
-  protected readonly messageFields: readonly MessageField[] = [['okButton']];
+  cancelButton = 'Cancel';
+
+  protected readonly messageFields: readonly MessageField[] = [['okButton'], ['cancelButton']];
 
   constructor() {
     super();
