@@ -35,8 +35,8 @@ const BYTE_HEX = Array.from(
 
 /**
  * Time-based one-time passwords (RFC 6238 over RFC 4226 HOTP, HMAC-SHA-1) from Base32 secrets.
- * Stateless and synchronous except for the two list operations; nothing is cached, so no decoded
- * key outlives the call that needed it. Secrets, keys, MACs and codes never reach the log.
+ * Stateless and synchronous except for the two list operations; nothing is cached, each call
+ * decodes its secret anew. Secrets, keys, MACs and codes never reach the log.
  */
 @Injectable({ providedIn: 'root' })
 export class OtpService {
