@@ -66,7 +66,13 @@ export class HomeMessages extends ScreenFrame {
   /** The translation set-up of the home screen's ready work. */
   startTranslation(): void {
     this.translate.setFallbackLang('en');
-    this.initializeTranslation();
+    // The app core chooses the current language in its own ready steps, which may run after
+    // these; the lookups and the device's fallback language come once it has.
+    if (this.translate.getCurrentLang()) {
+      this.initializeTranslation();
+    } else {
+      this.translate.onLangChange.pipe(take(1)).subscribe(() => this.initializeTranslation());
+    }
   }
 
   override _translateMessages(): void {
