@@ -39,6 +39,7 @@ for zone in America/Chicago Asia/Kolkata; do
     --output-file="$out/unit-$(echo "$zone" | tr '/' '-').json"
 done
 if [ -f server/package.json ]; then
+  step "server lint" bash -c "cd server && npm run -s lint && npm run -s typecheck && npm run -s format:check"
   step "server tests" bash -c "cd server && npx vitest run --reporter=default --reporter=json --outputFile=../$out/server.json"
 fi
 step "browser tests" env CI="${CI:-true}" npx playwright test

@@ -86,7 +86,7 @@ export function applyDeploymentFile(env: Environment, file: unknown): Deployment
     return settings;
   }
   for (const name of Object.keys(file)) {
-    if (!['environment', 'device', 'pushRelayUrl'].includes(name)) {
+    if (!['comment', 'environment', 'device', 'pushRelayUrl'].includes(name)) {
       log.info(`Deployment settings: ignoring unknown field ${name}`);
     }
   }
