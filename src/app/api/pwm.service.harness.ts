@@ -118,6 +118,8 @@ export class PwmHarness {
   readonly cipher = new BrowserTextCipher();
   readonly lines: string[] = [];
   readonly posted: PostedRequest[] = [];
+  /** Body texts of the replies sent, as the server wrote them. */
+  readonly replies: string[] = [];
   pwm!: PwmService;
   http!: HttpTestingController;
   private readonly saved = { ...environment };
@@ -198,7 +200,9 @@ export class PwmHarness {
     if (contentType !== null) {
       headers['Content-Type'] = contentType;
     }
-    request.flush(await this.bodyText(fixture.body), {
+    const text = await this.bodyText(fixture.body);
+    this.replies.push(text);
+    request.flush(text, {
       status: fixture.status ?? 200,
       statusText: 'OK',
       headers,
