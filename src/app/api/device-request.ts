@@ -81,7 +81,7 @@ export function updateDeviceSpec(
     appKey: id.appKey,
     currentDate: id.currentDate,
     pushToken,
-    ...deviceMembers(device),
+    ...describeDevice(device),
   };
 }
 
@@ -91,7 +91,7 @@ export function testDeviceSpec(
   otpCode: string,
   device: DeviceDescription,
 ): TestDeviceSpec {
-  return { ...identityMembers(id), pushToken, otpCode, ...deviceMembers(device) };
+  return { ...identityMembers(id), pushToken, otpCode, ...describeDevice(device) };
 }
 
 export function deactivateDeviceSpec(id: RequestIdentity): DeactivateDeviceSpec {
@@ -107,7 +107,8 @@ function identityMembers(id: RequestIdentity): RequestIdentity {
   };
 }
 
-function deviceMembers(device: DeviceDescription): DeviceDescription {
+/** The six device members of any holder of them (such as StorageService), in record order. */
+export function describeDevice(device: DeviceDescription): DeviceDescription {
   return {
     deviceManufacturer: device.deviceManufacturer,
     deviceModel: device.deviceModel,

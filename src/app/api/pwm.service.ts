@@ -17,10 +17,10 @@ import {
   UpdateDeviceSpecReply,
 } from './device-replies';
 import {
-  DeviceDescription,
   DeviceSpecMember,
   RequestIdentity,
   deactivateDeviceSpec,
+  describeDevice,
   pullRequestSpec,
   pushResponseSpec,
   testDeviceSpec,
@@ -364,7 +364,7 @@ export class PwmService {
     const pushToken = newToken ? newToken : this.storage.pushtoken;
     const outcome = await this.sendDeviceRequest<UpdateDeviceSpecReply>({
       member: 'deviceSpec',
-      record: updateDeviceSpec(this.identity(), pushToken, this.device()),
+      record: updateDeviceSpec(this.identity(), pushToken, describeDevice(this.storage)),
       send: (body) => this.rest.updateDevice(body),
       encryptingLine: 'updateDeviceSpec: encrypting',
     });
@@ -442,7 +442,12 @@ export class PwmService {
     ).code;
     const outcome = await this.sendDeviceRequest<TestDeviceReply>({
       member: 'deviceSpec',
-      record: testDeviceSpec(this.identity(), this.storage.pushtoken, otpCode, this.device()),
+      record: testDeviceSpec(
+        this.identity(),
+        this.storage.pushtoken,
+        otpCode,
+        describeDevice(this.storage),
+      ),
       send: (body) => this.rest.testDevice(body),
       encryptingLine: 'testDeviceStatus: encrypting',
       callingRestLine: 'testDeviceStatus: calling REST',
@@ -630,18 +635,6 @@ export class PwmService {
       user: this.storage.userId,
       appKey: this.storage.appkey,
       currentDate: Utils.formatUTCDateWithSec(new Date()),
-    };
-  }
-
-  private device(): DeviceDescription {
-    const s = this.storage;
-    return {
-      deviceManufacturer: s.deviceManufacturer,
-      deviceModel: s.deviceModel,
-      devicePlatform: s.devicePlatform,
-      deviceVersion: s.deviceVersion,
-      deviceUuid: s.deviceUuid,
-      deviceSerial: s.deviceSerial,
     };
   }
 
