@@ -18,11 +18,10 @@ export class AlertDismissal {
 
   /** Closes the top alert, whatever it is; `count` is this closing's number (1 to 3). */
   dismissAlertPopup(count: number): void {
+    // An alert already closing (a tapped button) answers false and stays on top until it is
+    // gone; the next try then takes the one below it.
     this.alertController.dismiss().then(
-      async (dismissed) => {
-        if (dismissed === false) {
-          return;
-        }
+      async () => {
         const top = await this.alertController.getTop();
         if (!top) {
           return;

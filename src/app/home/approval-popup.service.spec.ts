@@ -139,6 +139,17 @@ describe('Approval popup and answer', () => {
       expect(fakes.alerts.headers).toEqual(['Pending Your Approval']);
     });
 
+    it('closes a second popup under the tapped one that is still closing', async () => {
+      await presentPopup();
+      const tapped = await presentPopup();
+      tapped.tap('Approve', 250);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(fakes.alerts.stack).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(fakes.alerts.stack).toHaveLength(0);
+      expect(fakes.pwm.answers).toHaveLength(1);
+    });
+
     it('closes at once when an expired request is cleared', async () => {
       await presentOther('Pending Your Approval');
       TestBed.inject(PendingRequest).clearPushDetails(true, false);

@@ -96,13 +96,27 @@ export class FakeAlert {
     return Promise.resolve();
   }
 
+  /** Closing: still on top, but no longer dismissable. */
+  closing = false;
+
   /** A tap on the button with this text: its handler runs, then the alert closes. */
-  tap(text: string): void {
+  tap(text: string, closingMs = 0): void {
     const button = this.options.buttons?.find((b) => typeof b !== 'string' && b.text === text);
     if (button && typeof button !== 'string') {
       button.handler?.();
     }
-    this.alerts.stack = this.alerts.stack.filter((a) => a !== this);
+    this.close(closingMs);
+  }
+
+  /** Leaves the stack after its closing animation of `ms`. */
+  close(ms = 0): void {
+    const remove = () => (this.alerts.stack = this.alerts.stack.filter((a) => a !== this));
+    this.closing = true;
+    if (ms > 0) {
+      setTimeout(remove, ms);
+    } else {
+      remove();
+    }
   }
 }
 
@@ -123,10 +137,14 @@ export class FakeAlerts {
   }
 
   dismiss(): Promise<boolean> {
-    const top = this.stack.pop();
+    const top = this.stack.at(-1);
     if (!top) {
       return Promise.reject(new Error('overlay does not exist'));
     }
+    if (top.closing) {
+      return Promise.resolve(false);
+    }
+    this.stack.pop();
     this.dismissals += 1;
     return Promise.resolve(true);
   }
