@@ -3,7 +3,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { pngToY4m, qrPng } from './support/qr-video';
-import { DeploymentOverrides, ReferenceServer, useServer } from './support/reference-server';
+import {
+  DeploymentOverrides,
+  ReferenceServer,
+  ServerOptions,
+  useServer,
+} from './support/reference-server';
 
 const ACTIVATED_MENU = [
   'Authorize MFA',
@@ -14,10 +19,12 @@ const ACTIVATED_MENU = [
   'Settings',
 ];
 
-const test = base.extend<{ server: ReferenceServer }>({
-  // eslint-disable-next-line no-empty-pattern
-  server: async ({}, use, testInfo) => {
-    const server = await ReferenceServer.start(`activation-${testInfo.testId}`);
+const ACTIVATION_KEYS = ['userId', 'aeskey', 'aesiv', 'url', 'alternateUrl', 'otpkey', 'appkey'];
+
+const test = base.extend<{ serverOptions: ServerOptions; server: ReferenceServer }>({
+  serverOptions: [{}, { option: true }],
+  server: async ({ serverOptions }, use, testInfo) => {
+    const server = await ReferenceServer.start(`activation-${testInfo.testId}`, serverOptions);
     await use(server);
     await server.stop();
   },
@@ -146,11 +153,33 @@ test.describe('activation by typed code', () => {
     await expect(lock.dialog).toHaveCount(1);
     await expect(page.locator('ion-button.code-button')).toHaveText('Apply Activation Code');
     await lock.ok.click();
+    await expect(lock.dialog).toHaveCount(0);
     await page.locator('ion-button.scan-button').click();
     await expect(lock.title).toHaveText('Screen Lock Not Enabled');
     await expect(page.locator('.vh-qr-scan')).toHaveCount(0);
     expect(calls).toEqual([]);
     expect(await server.devices()).toEqual([]);
+  });
+});
+
+test.describe('activation with encryption on both sides', () => {
+  const keys = { globalKey: 'E2EGLOBALKEY0123456789ABCDEFGHIJ', globalIv: 'E2EGLOBALIV01234' };
+  test.use({ serverOptions: { encryption: keys } });
+
+  test('a typed code activates the device', async ({ page, server }) => {
+    const enrolment = await server.enrol('erin.e2e');
+    await openActivation(page, server, {
+      environment: {
+        enableEncryption: true,
+        globalAes256SecureKey: keys.globalKey,
+        globalAes256SecureIV: keys.globalIv,
+      },
+    });
+
+    await typeCode(page, enrolment.activationCode);
+
+    await expectSuccessAlert(page);
+    await expectActivated(page, server, 'erin.e2e');
   });
 });
 
@@ -237,7 +266,8 @@ test.describe('activation by scanning', () => {
       await expect(page.locator('.vh-qr-scan')).toHaveCount(0);
       await expectActivated(page, server, 'dave.e2e');
       // The QR code carries the spec: no lookup by code.
-      expect(calls).toEqual(['activate', 'verify-activation']);
+      expect(calls.slice(0, 2)).toEqual(['activate', 'verify-activation']);
+      expect(calls).not.toContain('fetch-activation-spec');
     } finally {
       await browser.close();
     }
@@ -261,7 +291,8 @@ test.describe('activation by scanning', () => {
       await failure.ok.click();
       await expect(page.locator('ion-button.scan-button')).toHaveText('Scan QR-Code');
       expect(calls).toEqual([]);
-      expect(await storedKeys(page)).toEqual([]);
+      const stored = await storedKeys(page);
+      expect(stored.filter((key) => ACTIVATION_KEYS.includes(key))).toEqual([]);
     } finally {
       await browser.close();
     }

@@ -23,8 +23,8 @@ export interface Enrolment {
 }
 
 export interface ServerOptions {
-  /** Must match the app's `enableEncryption`. */
-  encryption?: boolean;
+  /** Encrypts records with this global key and IV; the app must be deployed with the same. */
+  encryption?: { globalKey: string; globalIv: string };
 }
 
 export class ReferenceServer {
@@ -43,7 +43,12 @@ export class ReferenceServer {
       [TSX, 'src/main.ts', '--port', '0', '--data-dir', dataDir, '--test-clock'],
       {
         cwd: SERVER_DIR,
-        env: { ...process.env, MFA_ENCRYPTION: options.encryption ? 'on' : 'off' },
+        env: {
+          ...process.env,
+          MFA_ENCRYPTION: options.encryption ? 'on' : 'off',
+          MFA_GLOBAL_KEY: options.encryption?.globalKey ?? '',
+          MFA_GLOBAL_IV: options.encryption?.globalIv ?? '',
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
         // Its own process group, so stopping it also stops tsx's child.
         detached: true,
