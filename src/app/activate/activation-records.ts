@@ -1,3 +1,4 @@
+import { DeviceDescription } from '../api/device-request';
 import { JsonObject, ServerReply, parseReplyObject } from '../api/server-reply';
 
 /** The text of an activation QR code. `activationSpec` is checked when it is decrypted. */
@@ -17,18 +18,13 @@ export interface ActivationSpecRecord {
 }
 
 /** The device's record, sent to "activate" and again, with the app key, to "verify-activation". */
-export interface DeviceActivationRecord {
+export interface DeviceActivationRecord extends DeviceDescription {
   user: string;
   tokenKey: string;
   currentDate: string;
   appKey: string;
+  /** All in lower case here, unlike the device requests' `pushToken`. */
   pushtoken: string;
-  deviceManufacturer: string;
-  deviceModel: string;
-  devicePlatform: string;
-  deviceVersion: string;
-  deviceUuid: string;
-  deviceSerial: string;
 }
 
 /** Body of "activate" and "verify-activation". */

@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { CryptoService } from '../api/crypto.service';
 import { RestService } from '../api/rest.service';
-import { RestReply, judgeReply, replyContentType } from '../api/server-reply';
 import { StorageService } from '../api/storage.service';
 import { log } from '../svc/log';
 import { Utils } from '../svc/utils';
@@ -17,6 +15,7 @@ import {
   readActivationResponse,
   readActivationSpec,
 } from './activation-records';
+import { ACTIVATE_STEP, FETCH_STEP, VERIFY_STEP, judgedCall } from './activation-calls';
 import { ActivationFailure, activationFailure } from './activation-texts';
 
 export type ActivationOutcome = { ok: true } | ActivationFailure;
@@ -29,8 +28,6 @@ interface ActivationExchange {
   activationAesiv: string;
   activationAppKey: string;
 }
-
-type CallResult = { ok: true; reply: RestReply } | { ok: false; failure: unknown };
 
 /** A stand-in for a failure whose own text could quote decrypted data. */
 const NOT_JSON_OBJECT = 'not a JSON object';
@@ -49,28 +46,11 @@ export class ActivationService {
 
   /** Looks up the activation spec behind a typed code, sent exactly as typed. */
   async fetchActivationSpec(code: string): Promise<SpecFetchOutcome> {
-    const result = await call(this.rest.getActivationSpecByCode(code));
-    if (!result.ok) {
-      log.error('activateByCode failed to get activation spec: error: ', result.failure);
-      return activationFailure('activateFailedToApplyCode');
-    }
-    const verdict = judgeReply<FetchActivationSpecReply>(result.reply);
-    switch (verdict.kind) {
-      case 'wrongContentType':
-      case 'notJsonObject':
-        log.info(
-          'activateByCode get activationSpec by code rest api failed with invalid contentType: ' +
-            replyContentType(result.reply),
-        );
-        return activationFailure('activateFailedIncorrectReply');
-      case 'failed':
-        log.info(
-          'activateByCode: get activationSpec by code rest api failed with: ' + verdict.error,
-        );
-        return activationFailure('activateFailedUnrecognizedCode', verdict.error);
-      case 'succeeded':
-        return { ok: true, activationSpec: verdict.reply.activationSpec };
-    }
+    const fetched = await judgedCall<FetchActivationSpecReply>(
+      this.rest.getActivationSpecByCode(code),
+      FETCH_STEP,
+    );
+    return fetched.ok ? { ok: true, activationSpec: fetched.reply.activationSpec } : fetched;
   }
 
   /** Runs the exchange for an activation token and its encrypted spec. */
@@ -106,11 +86,14 @@ export class ActivationService {
       return activationFailure('activateFailedMissingActivationDetails');
     }
     log.info('activateDeviceBySpec: calling to activate the device');
-    const activated = await this.activate(activateEnvelope);
+    const activated = await judgedCall<ActivationReply>(
+      this.rest.activateDevice(activateEnvelope),
+      ACTIVATE_STEP,
+    );
     if (!activated.ok) {
       return activated;
     }
-    const appKey = await this.decryptAppKey(exchange, activated.activationResponse);
+    const appKey = await this.decryptAppKey(exchange, activated.reply.activationResponse);
     if (appKey === null) {
       return activationFailure('activateVerifyDeviceHasOldData');
     }
@@ -129,12 +112,14 @@ export class ActivationService {
       return activationFailure('activateVerifyFailedToInit');
     }
     log.info('activateDeviceBySpec: calling to activate the device');
-    const verified = await this.verify(verifyEnvelope);
+    const verified = await judgedCall<ActivationReply>(
+      this.rest.verifyActivation(verifyEnvelope),
+      VERIFY_STEP,
+    );
     if (!verified.ok) {
       return verified;
     }
-    log.info('activateDeviceBySpec: verifying the activation of the device rest call completed');
-    this.checkVerifyResponse(exchange, verified.activationResponse);
+    this.checkVerifyResponse(exchange, verified.reply.activationResponse);
     // Written last: its completed save is what makes the device count as activated.
     this.storage.appkey = exchange.activationAppKey;
     return { ok: true };
@@ -208,63 +193,6 @@ export class ActivationService {
     }
   }
 
-  private async activate(
-    envelope: string,
-  ): Promise<{ ok: true; activationResponse: unknown } | ActivationFailure> {
-    const result = await call(this.rest.activateDevice(envelope));
-    if (!result.ok) {
-      log.error('activateDeviceBySpec failed to complete activation: error: ', result.failure);
-      return activationFailure('activateFailedToCallActivation');
-    }
-    const verdict = judgeReply<ActivationReply>(result.reply);
-    switch (verdict.kind) {
-      case 'wrongContentType':
-      case 'notJsonObject':
-        log.info(
-          'activateDeviceBySpec activateDevice rest api failed with invalid contentType: ' +
-            replyContentType(result.reply),
-        );
-        return activationFailure('activateFailedReplyIncorrect');
-      case 'failed':
-        log.info(
-          'activateDeviceBySpec: activateDevice rest api failed with server error: ' +
-            verdict.error,
-        );
-        return activationFailure('activateFailedUnrecognized', verdict.error);
-      case 'succeeded':
-        log.info('activateDeviceBySpec: activateDevice rest call completed');
-        return { ok: true, activationResponse: verdict.reply.activationResponse };
-    }
-  }
-
-  private async verify(
-    envelope: string,
-  ): Promise<{ ok: true; activationResponse: unknown } | ActivationFailure> {
-    const result = await call(this.rest.verifyActivation(envelope));
-    if (!result.ok) {
-      log.error('activateDeviceBySpec failed to complete verification: error: ', result.failure);
-      return activationFailure('activateVerifyFailedToCall');
-    }
-    const verdict = judgeReply<ActivationReply>(result.reply);
-    switch (verdict.kind) {
-      case 'wrongContentType':
-      case 'notJsonObject':
-        log.info(
-          'activateDeviceBySpec verifying the activation of the device rest api failed with invalid contentType: ' +
-            replyContentType(result.reply),
-        );
-        return activationFailure('activateVerifyReplyIncorrect');
-      case 'failed':
-        log.info(
-          'activateDeviceBySpec: verifying the activation of the device rest api failed with: ' +
-            verdict.error,
-        );
-        return activationFailure('activateVerifyUnrecognized', verdict.error);
-      case 'succeeded':
-        return { ok: true, activationResponse: verdict.reply.activationResponse };
-    }
-  }
-
   /** The app key from the "activate" reply; null when it cannot be had. */
   private async decryptAppKey(
     exchange: ActivationExchange,
@@ -317,12 +245,4 @@ export class ActivationService {
       return null;
     }
   }
-}
-
-/** One server call as a value: its reply, or the failure once the tries are spent. */
-function call(request: Observable<RestReply>): Promise<CallResult> {
-  return firstValueFrom(request).then(
-    (reply): CallResult => ({ ok: true, reply }),
-    (failure: unknown): CallResult => ({ ok: false, failure }),
-  );
 }
