@@ -1,0 +1,455 @@
+import { CUSTOM_ELEMENTS_SCHEMA, NgZone, provideZoneChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, RouterModule } from '@angular/router';
+import { MenuController } from '@ionic/angular/lazy';
+import {
+  TranslateLoader,
+  TranslatePipe,
+  TranslateService,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
+import enJson from '../assets/i18n/en.json';
+import esJson from '../assets/i18n/es.json';
+import { environment } from '../environments/environment';
+import { StorageService } from './api/storage.service';
+import { AppComponent, MENU_ID } from './app.component';
+import { APP_LIFECYCLE, AppLifecycle } from './platform/app-lifecycle.port';
+import { SPLASH_SCREEN } from './platform/splash-screen.port';
+import { STATUS_BAR } from './platform/status-bar.port';
+
+/** What the root component reads of the storage, with the watches under the test's control. */
+class FakeStorage {
+  isOpen = false;
+  isInitialized = false;
+  homeUri = '/home';
+  language = 'en';
+  readonly initialized$ = new BehaviorSubject<boolean>(false);
+  readonly homeUri$ = new BehaviorSubject<string>('/home');
+
+  constructor(private readonly calls: string[]) {}
+
+  watchInitialized(): Observable<boolean> {
+    return this.initialized$;
+  }
+  watchHomeUri(): Observable<string> {
+    return this.homeUri$;
+  }
+  collectDeviceDetails(): void {
+    this.calls.push('collectDeviceDetails');
+  }
+  initialize(): void {
+    this.calls.push('initialize');
+  }
+
+  /** What the start-up read or a save does: assign the flag, which emits. */
+  emitInitialized(value: boolean): void {
+    this.isInitialized = value;
+    this.initialized$.next(value);
+  }
+}
+
+/** A platform whose ready signal the test gives, and whose back button the test presses. */
+class FakeLifecycle implements AppLifecycle {
+  readonly pause = new Subject<void>();
+  readonly resume = new Subject<void>();
+  backHandlers: { priority: number; handler: () => void }[] = [];
+  private signalReady!: () => void;
+  private readonly readySignal = new Promise<void>((resolve) => (this.signalReady = resolve));
+
+  ready(): Promise<void> {
+    return this.readySignal;
+  }
+  isPhone(): boolean {
+    return true;
+  }
+  isIOS(): boolean {
+    return false;
+  }
+  registerBackButton(priority: number, handler: () => void): () => void {
+    this.backHandlers.push({ priority, handler });
+    return () => undefined;
+  }
+  becomeReady(): void {
+    this.signalReady();
+  }
+}
+
+const FILES: Record<string, Record<string, string>> = { en: enJson, es: esJson };
+
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+const NOT_ACTIVATED_MENU = ['activateMsg', 'linksMsg', 'otpCodesMsg', 'testMsg', 'settingsMsg'];
+const ACTIVATED_MENU = [
+  'homeMsg',
+  'linksMsg',
+  'otpCodesMsg',
+  'historyMsg',
+  'testMsg',
+  'settingsMsg',
+];
+
+describe('AppComponent', () => {
+  const savedEnvironment = { ...environment };
+  let calls: string[];
+  let storage: FakeStorage;
+  let lifecycle: FakeLifecycle;
+  let menu: { isOpen: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> };
+  let translate: TranslateService;
+  let navigations: string[];
+  let navigationsInZone: boolean[];
+  let lines: string[];
+  let fixture: ComponentFixture<AppComponent>;
+
+  beforeEach(() => {
+    Object.assign(environment, savedEnvironment, { production: false });
+    calls = [];
+    navigations = [];
+    navigationsInZone = [];
+    lines = [];
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(' '));
+    });
+    storage = new FakeStorage(calls);
+    lifecycle = new FakeLifecycle();
+    menu = {
+      isOpen: vi.fn(() => Promise.resolve(false)),
+      close: vi.fn(() => Promise.resolve(true)),
+    };
+    TestBed.configureTestingModule({
+      declarations: [AppComponent],
+      imports: [RouterModule.forRoot([]), TranslatePipe],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      providers: [
+        provideZoneChangeDetection(),
+        provideTranslateService({
+          loader: {
+            provide: TranslateLoader,
+            useValue: { getTranslation: (tag: string) => of(FILES[tag] ?? {}) },
+          },
+        }),
+        { provide: StorageService, useValue: storage },
+        { provide: APP_LIFECYCLE, useValue: lifecycle },
+        { provide: MenuController, useValue: menu },
+        { provide: SPLASH_SCREEN, useValue: { hide: () => calls.push('hideSplash') } },
+        { provide: STATUS_BAR, useValue: { styleDefault: () => calls.push('styleDefault') } },
+      ],
+    });
+    const router = TestBed.inject(Router);
+    vi.spyOn(router, 'navigateByUrl').mockImplementation((url) => {
+      navigations.push(String(url));
+      navigationsInZone.push(NgZone.isInAngularZone());
+      calls.push('navigate ' + String(url));
+      return Promise.resolve(true);
+    });
+    translate = TestBed.inject(TranslateService);
+    vi.spyOn(translate, 'getBrowserLang').mockReturnValue('en');
+    const record = (method: string, arg: unknown): void => {
+      calls.push(`${method} ${JSON.stringify(arg)}`);
+    };
+    const { addLangs, setFallbackLang, use } = {
+      addLangs: translate.addLangs.bind(translate),
+      setFallbackLang: translate.setFallbackLang.bind(translate),
+      use: translate.use.bind(translate),
+    };
+    vi.spyOn(translate, 'addLangs').mockImplementation((langs) => {
+      record('addLangs', langs);
+      addLangs(langs);
+    });
+    vi.spyOn(translate, 'setFallbackLang').mockImplementation((lang) => {
+      record('setFallbackLang', lang);
+      return setFallbackLang(lang);
+    });
+    vi.spyOn(translate, 'use').mockImplementation((lang) => {
+      record('use', lang);
+      return use(lang);
+    });
+  });
+
+  afterEach(() => {
+    Object.assign(environment, savedEnvironment);
+    vi.restoreAllMocks();
+  });
+
+  function create(): AppComponent {
+    fixture = TestBed.createComponent(AppComponent);
+    return fixture.componentInstance;
+  }
+
+  async function createReady(): Promise<AppComponent> {
+    const app = create();
+    lifecycle.becomeReady();
+    await settle();
+    navigations.length = 0;
+    return app;
+  }
+
+  function shownKeys(app: AppComponent): string[] {
+    return app.appPages.filter((p) => p.isVisible).map((p) => p.titleKey);
+  }
+
+  async function renderedLabels(): Promise<string[]> {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    return Array.from(element.querySelectorAll('ion-menu ion-item ion-label'), (label) =>
+      (label.textContent ?? '').trim(),
+    );
+  }
+
+  describe('construction', () => {
+    it('starts with an empty menu and takes over the back button at priority 0', () => {
+      const app = create();
+
+      expect(app.appPages).toEqual([]);
+      expect(app.lastIsInitialized).toBe(false);
+      expect(lifecycle.backHandlers.map((h) => h.priority)).toEqual([0]);
+      expect(calls).not.toContain('initialize');
+    });
+
+    it.each([
+      [false, '/home', ['/activate']],
+      [false, '/personalotp', ['/personalotp']],
+      [true, '/home', []],
+      [true, '/personalotp', ['/personalotp']],
+    ])(
+      'with isInitialized %s and the home screen %s navigates to %j before ready',
+      (initialized, homeUri, expected) => {
+        storage.isInitialized = initialized;
+        storage.homeUri$.next(homeUri);
+
+        create();
+
+        expect(navigations).toEqual(expected);
+      },
+    );
+  });
+
+  describe('ready steps', () => {
+    it('run in order, the storage not yet open sending the app to "/activate"', async () => {
+      create();
+      calls.length = 0;
+
+      lifecycle.becomeReady();
+      await settle();
+
+      expect(calls).toEqual([
+        'styleDefault',
+        'hideSplash',
+        'collectDeviceDetails',
+        'initialize',
+        'addLangs ["en","es"]',
+        'setFallbackLang "en"',
+        'use "en"',
+        'navigate /activate',
+      ]);
+      expect(lines).toContain('Secure Storage is not yet created....');
+    });
+
+    it.each([
+      { isOpen: false, isInitialized: false, homeUri: '/personalotp', expected: ['/activate'] },
+      { isOpen: true, isInitialized: false, homeUri: '/home', expected: ['/activate'] },
+      { isOpen: true, isInitialized: false, homeUri: '/personalotp', expected: ['/personalotp'] },
+      { isOpen: true, isInitialized: true, homeUri: '/home', expected: [] },
+    ])(
+      'with isOpen $isOpen, isInitialized $isInitialized, home $homeUri navigate to $expected',
+      async ({ isOpen, isInitialized, homeUri, expected }) => {
+        create();
+        navigations.length = 0;
+        Object.assign(storage, { isOpen, isInitialized, homeUri });
+
+        lifecycle.becomeReady();
+        await settle();
+
+        expect(navigations).toEqual(expected);
+      },
+    );
+
+    it.each([
+      ['en', 'en'],
+      ['es', 'es'],
+      ['es-MX', 'es'],
+      ['ES', 'es'],
+      ['fr', 'en'],
+      [undefined, 'en'],
+    ])('take the web view language %s as the current language %s', async (browser, current) => {
+      vi.mocked(translate.getBrowserLang).mockReturnValue(browser);
+
+      await createReady();
+
+      expect(storage.language).toBe(current);
+      expect(translate.use).toHaveBeenCalledWith(current);
+      expect(translate.getFallbackLang()).toBe('en');
+    });
+
+    it('build the menu from the watch only once ready, without navigating', async () => {
+      const app = create();
+      expect(app.appPages).toEqual([]);
+
+      lifecycle.becomeReady();
+      await settle();
+
+      expect(app.appPages).toHaveLength(8);
+      expect(shownKeys(app)).toEqual(NOT_ACTIVATED_MENU);
+      expect(navigations).toEqual(['/activate', '/activate']);
+      expect(lines).toContain('watchInitialized called with isInitialized: false');
+    });
+  });
+
+  describe('menu', () => {
+    it.each([
+      [false, NOT_ACTIVATED_MENU],
+      [true, ACTIVATED_MENU],
+    ])('with the device activated %s shows %j', async (activated, keys) => {
+      const app = await createReady();
+
+      storage.emitInitialized(activated);
+
+      expect(shownKeys(app)).toEqual(keys);
+      expect(app.appPages.map((p) => p.titleKey)).toContain('deregisterMsg');
+    });
+
+    it.each([
+      ['en', ['Activate Device', 'Useful Links', 'OTP Codes', 'Test Authenticator', 'Settings']],
+      [
+        'es',
+        ['Activar dispositivo', 'Eslabones útiles', 'OTP Códigos', 'Probar la app MFA', 'Ajustes'],
+      ],
+    ])('renders the visible entries in the current language %s', async (tag, labels) => {
+      vi.mocked(translate.getBrowserLang).mockReturnValue(tag);
+      await createReady();
+
+      expect(await renderedLabels()).toEqual(labels);
+    });
+
+    it('renders the activated entries once the device counts as activated', async () => {
+      await createReady();
+
+      storage.emitInitialized(true);
+
+      expect(await renderedLabels()).toEqual([
+        'Authorize MFA',
+        'Useful Links',
+        'OTP Codes',
+        'Approval History',
+        'Test Authenticator',
+        'Settings',
+      ]);
+    });
+  });
+
+  describe('activation handler', () => {
+    it.each([
+      { from: false, to: true, homeUri: '/home', expected: ['/home'] },
+      { from: false, to: true, homeUri: '/personalotp', expected: ['/personalotp'] },
+      { from: true, to: false, homeUri: '/home', expected: ['/activate'] },
+      { from: true, to: false, homeUri: '/personalotp', expected: ['/personalotp'] },
+      { from: false, to: false, homeUri: '/personalotp', expected: [] },
+      { from: true, to: true, homeUri: '/home', expected: [] },
+    ])(
+      'going from $from to $to with home $homeUri navigates to $expected',
+      async ({ from, to, homeUri, expected }) => {
+        const app = await createReady();
+        storage.emitInitialized(from);
+        navigations.length = 0;
+        storage.homeUri = homeUri;
+        const menuBefore = app.appPages;
+
+        storage.emitInitialized(to);
+
+        expect(navigations).toEqual(expected);
+        expect(app.appPages).not.toBe(menuBefore);
+        expect(app.lastIsInitialized).toBe(to);
+      },
+    );
+
+    it('logs each emitted value', async () => {
+      await createReady();
+
+      storage.emitInitialized(true);
+
+      expect(lines).toContain('watchInitialized called with isInitialized: true');
+    });
+  });
+
+  describe('home-screen handler', () => {
+    it.each([
+      { initialized: true, emitted: '/home', expected: [] },
+      { initialized: true, emitted: '/personalotp', expected: ['/personalotp'] },
+      { initialized: false, emitted: '/personalotp', expected: ['/personalotp'] },
+      { initialized: false, emitted: '/home', expected: ['/activate'] },
+    ])(
+      'with isInitialized $initialized and $emitted emitted navigates to $expected',
+      async ({ initialized, emitted, expected }) => {
+        await createReady();
+        storage.isInitialized = initialized;
+
+        storage.homeUri$.next(emitted);
+
+        expect(navigations).toEqual(expected);
+      },
+    );
+
+    it('logs the not-initialized line in every configuration, the target only in development', async () => {
+      environment.production = true;
+      await createReady();
+      lines.length = 0;
+
+      storage.homeUri$.next('/personalotp');
+
+      expect(lines).toEqual(['watchHomeUri: Secure Storage is not yet initialized....']);
+    });
+  });
+
+  describe('back button', () => {
+    async function pressBack(): Promise<void> {
+      const zone = TestBed.inject(NgZone);
+      // The platform event arrives outside Angular; the handler must bring navigation back in.
+      zone.runOutsideAngular(() => lifecycle.backHandlers[0].handler());
+      await settle();
+    }
+
+    it('with the menu open only closes the menu', async () => {
+      await createReady();
+      menu.isOpen.mockResolvedValue(true);
+
+      await pressBack();
+
+      expect(menu.isOpen).toHaveBeenCalledWith(MENU_ID);
+      expect(menu.close).toHaveBeenCalledWith(MENU_ID);
+      expect(navigations).toEqual([]);
+    });
+
+    it.each([
+      { activated: true, homeUri: '/home', expected: '/home' },
+      { activated: true, homeUri: '/personalotp', expected: '/personalotp' },
+      { activated: false, homeUri: '/home', expected: '/activate' },
+      { activated: false, homeUri: '/personalotp', expected: '/personalotp' },
+    ])(
+      'with the menu closed, activated $activated and home $homeUri goes to $expected',
+      async ({ activated, homeUri, expected }) => {
+        await createReady();
+        storage.emitInitialized(activated);
+        storage.homeUri = homeUri;
+        navigations.length = 0;
+        navigationsInZone.length = 0;
+
+        await pressBack();
+
+        expect(menu.close).not.toHaveBeenCalled();
+        expect(navigations).toEqual([expected]);
+        expect(navigationsInZone).toEqual([true]);
+      },
+    );
+
+    it('goes by the activation state last seen, not by a flag changed without an emission', async () => {
+      await createReady();
+      storage.isInitialized = true;
+
+      await pressBack();
+
+      expect(navigations).toEqual(['/activate']);
+    });
+  });
+});

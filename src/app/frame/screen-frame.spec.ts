@@ -1,0 +1,500 @@
+import { Component, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, NavController, ToastController } from '@ionic/angular/lazy';
+import {
+  MissingTranslationHandler,
+  TranslateLoader,
+  TranslateService,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { Subject, of } from 'rxjs';
+import enJson from '../../assets/i18n/en.json';
+import enUsJson from '../../assets/i18n/en-US.json';
+import esJson from '../../assets/i18n/es.json';
+import esEsJson from '../../assets/i18n/es-ES.json';
+import esUsJson from '../../assets/i18n/es-US.json';
+import { environment } from '../../environments/environment';
+import { StorageService } from '../api/storage.service';
+import { HistoyPage } from '../histoy/histoy.page';
+import { LinksPage } from '../links/links.page';
+import { EnglishMissingTranslationHandler } from '../locale-loader';
+import { PersonalotpPage } from '../personalotp/personalotp.page';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
+import { PREFERRED_LANGUAGE } from '../platform/preferred-language.port';
+import { SettingsPage } from '../settings/settings.page';
+import { TestdevicePage } from '../testdevice/testdevice.page';
+import { WipeoutPage } from '../wipeout/wipeout.page';
+import { MessageField, ScreenFrame } from './screen-frame';
+
+const FILES: Record<string, Record<string, string>> = {
+  en: enJson,
+  'en-US': enUsJson,
+  es: esJson,
+  'es-ES': esEsJson,
+  'es-US': esUsJson,
+};
+
+/** A screen with fields fed from keys of every kind: present, missing in one file, in none. */
+@Component({ selector: 'app-probe', standalone: false, template: '' })
+class ProbeScreen extends ScreenFrame {
+  cancelButton = 'Cancel';
+  settingsTitle = 'Settings';
+  scanLabel = 'Scan QR-Code';
+  idleScanLabel = 'Scan QR-Code';
+  homePageTitle = 'Varnholt MFA';
+  protected readonly messageFields: readonly MessageField[] = [
+    ['okButton'],
+    ['cancelButton'],
+    ['settingsTitle'],
+    ['activateScanQRCode', 'scanLabel', 'idleScanLabel'],
+    ['homePageTitle'],
+  ];
+
+  constructor() {
+    super();
+    this.whenDeviceReady();
+  }
+
+  notice(header: string, subHeader: string, message: string): void {
+    this.showNotice(header, subHeader, message);
+  }
+}
+
+/** The open toast is tracked so dismissals behave like Ionic's: they fail with none open. */
+class FakeToasts {
+  readonly events: string[] = [];
+  readonly created: Record<string, unknown>[] = [];
+  private open = false;
+
+  dismiss(): Promise<boolean> {
+    this.events.push(this.open ? 'dismiss' : 'dismiss (none open)');
+    if (!this.open) {
+      return Promise.reject(new Error('overlay does not exist'));
+    }
+    this.open = false;
+    return Promise.resolve(true);
+  }
+
+  create(options: Record<string, unknown>): Promise<{ present: () => Promise<void> }> {
+    this.events.push('create');
+    this.created.push(options);
+    return Promise.resolve({
+      present: () => {
+        this.events.push('present');
+        this.open = true;
+        return Promise.resolve();
+      },
+    });
+  }
+}
+
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('screen frame', () => {
+  const savedEnvironment = { ...environment };
+  let storage: { homeUri: string; isInitialized: boolean; hasPendingPush: boolean };
+  let ready: Subject<void>;
+  let readyPromise: Promise<void>;
+  let device: { isPhone: boolean; preferred: () => Promise<string> };
+  let toasts: FakeToasts;
+  let alerts: { create: ReturnType<typeof vi.fn>; presented: unknown[] };
+  let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+  let translate: TranslateService;
+  let lines: string[];
+
+  beforeEach(() => {
+    Object.assign(environment, savedEnvironment, { production: true, traceLog: false });
+    lines = [];
+    const capture = (...args: unknown[]): void => {
+      lines.push(args.map(String).join(' '));
+    };
+    vi.spyOn(console, 'log').mockImplementation(capture);
+    vi.spyOn(console, 'error').mockImplementation(capture);
+    storage = { homeUri: '/home', isInitialized: false, hasPendingPush: false };
+    ready = new Subject<void>();
+    readyPromise = new Promise<void>((resolve) => ready.subscribe(() => resolve()));
+    device = { isPhone: true, preferred: () => Promise.resolve('en-US') };
+    toasts = new FakeToasts();
+    alerts = {
+      presented: [],
+      create: vi.fn((options: unknown) =>
+        Promise.resolve({
+          present: () => {
+            alerts.presented.push(options);
+            return Promise.resolve();
+          },
+        }),
+      ),
+    };
+    nav = {
+      navigateRoot: vi.fn(() => Promise.resolve(true)),
+      navigateForward: vi.fn(() => Promise.resolve(true)),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({
+          loader: {
+            provide: TranslateLoader,
+            useValue: { getTranslation: (tag: string) => of(FILES[tag] ?? {}) },
+          },
+          missingTranslationHandler: {
+            provide: MissingTranslationHandler,
+            useClass: EnglishMissingTranslationHandler,
+          },
+        }),
+        { provide: StorageService, useValue: storage },
+        {
+          provide: APP_LIFECYCLE,
+          useValue: {
+            ready: () => readyPromise,
+            isPhone: () => device.isPhone,
+            isIOS: () => false,
+            registerBackButton: () => () => undefined,
+            pause: new Subject<void>(),
+            resume: new Subject<void>(),
+          },
+        },
+        {
+          provide: PREFERRED_LANGUAGE,
+          useValue: { getPreferredLanguage: () => device.preferred() },
+        },
+        { provide: ToastController, useValue: toasts },
+        { provide: AlertController, useValue: alerts },
+        { provide: NavController, useValue: nav },
+      ],
+    });
+    translate = TestBed.inject(TranslateService);
+    translate.addLangs(['en', 'es']);
+    translate.setFallbackLang('en');
+  });
+
+  afterEach(() => {
+    Object.assign(environment, savedEnvironment);
+    vi.restoreAllMocks();
+  });
+
+  function screen<T>(type: Type<T>): T {
+    return TestBed.runInInjectionContext(() => new type());
+  }
+
+  async function becomeReady(): Promise<void> {
+    ready.next();
+    await settle();
+  }
+
+  describe('translation set-up', () => {
+    it('keeps the English texts until the device is ready', () => {
+      translate.use('es');
+      const probe = screen(ProbeScreen);
+
+      expect(probe.cancelButton).toBe('Cancel');
+    });
+
+    it('on a phone takes the preferred tag as fallback, then fills the fields', async () => {
+      translate.use('es');
+      device.preferred = () => Promise.resolve('es-US');
+      const probe = screen(ProbeScreen);
+
+      await becomeReady();
+
+      expect(translate.getFallbackLang()).toBe('es-US');
+      expect(probe.cancelButton).toBe('Cancelar');
+      // es.json lacks it; the fallback file has it.
+      expect(probe.settingsTitle).toBe('Ajustes');
+      expect([probe.scanLabel, probe.idleScanLabel]).toEqual([
+        esJson.activateScanQRCode,
+        esJson.activateScanQRCode,
+      ]);
+      // No file has it: the built-in English stays.
+      expect(probe.homePageTitle).toBe('Varnholt MFA');
+    });
+
+    it('keeps English fields and the "en" fallback when the preferred language fails', async () => {
+      translate.use('es');
+      device.preferred = () => Promise.reject(new Error('no language'));
+      const probe = screen(ProbeScreen);
+
+      await becomeReady();
+
+      expect(translate.getFallbackLang()).toBe('en');
+      expect(probe.cancelButton).toBe('Cancel');
+      expect(lines.some((line) => line.includes('no language'))).toBe(true);
+    });
+
+    it.each([
+      ['es', 'es'],
+      [undefined, 'en'],
+    ])('off a phone takes the browser language %s as fallback %s', async (browser, fallback) => {
+      device.isPhone = false;
+      vi.spyOn(translate, 'getBrowserLang').mockReturnValue(browser);
+      translate.use('es');
+      const probe = screen(ProbeScreen);
+
+      await becomeReady();
+
+      expect(translate.getFallbackLang()).toBe(fallback);
+      expect(probe.cancelButton).toBe('Cancelar');
+    });
+
+    it('translates the fields once per screen, not again on a later language change', async () => {
+      translate.use('es');
+      const probe = screen(ProbeScreen);
+      await becomeReady();
+
+      translate.use('en');
+      await settle();
+
+      expect(probe.cancelButton).toBe('Cancelar');
+    });
+
+    it('on the OTP codes screen runs in the constructor, without the ready signal', async () => {
+      translate.use('es');
+      device.preferred = () => Promise.resolve('es-ES');
+
+      const page = screen(PersonalotpPage);
+      await settle();
+
+      expect(translate.getFallbackLang()).toBe('es-ES');
+      expect(page.cancelButton).toBe('Cancelar');
+    });
+  });
+
+  describe('toasts', () => {
+    it('with none open shows the toast with the frame options', async () => {
+      const probe = screen(ProbeScreen);
+
+      probe.showToast('Code copied to clipboard.');
+      await settle();
+
+      expect(toasts.events).toEqual(['dismiss (none open)', 'create', 'present']);
+      expect(toasts.created).toEqual([
+        {
+          message: 'Code copied to clipboard.',
+          duration: 1500,
+          animated: true,
+          buttons: [{ text: 'OK', role: 'cancel' }],
+          cssClass: 'my-toast',
+          position: 'middle',
+        },
+      ]);
+    });
+
+    it('closes the open toast before showing the next', async () => {
+      const probe = screen(ProbeScreen);
+      probe.showToast('first');
+      await settle();
+
+      probe.showToast('second');
+      await settle();
+
+      expect(toasts.events).toEqual([
+        'dismiss (none open)',
+        'create',
+        'present',
+        'dismiss',
+        'create',
+        'present',
+      ]);
+    });
+
+    it('labels the close button with the OK text in place at the call', async () => {
+      const probe = screen(ProbeScreen);
+      probe.okButton = 'Vale';
+
+      probe.showToast('hecho');
+      await settle();
+
+      expect(toasts.created[0]['buttons']).toEqual([{ text: 'Vale', role: 'cancel' }]);
+    });
+
+    it('shows outside text as text, not markup', async () => {
+      const probe = screen(ProbeScreen);
+
+      probe.showToast('Registered <img src=x onerror=alert(1)> & "Mail"');
+      await settle();
+
+      expect(toasts.created[0]['message']).toBe(
+        'Registered &lt;img src=x onerror=alert(1)&gt; &amp; &quot;Mail&quot;',
+      );
+    });
+
+    it.each([
+      [true, []],
+      [false, ['Launching the taost for: hello']],
+    ])('with production %s logs %j', async (production, expected) => {
+      environment.production = production;
+      const probe = screen(ProbeScreen);
+
+      probe.showToast('hello');
+      await settle();
+
+      expect(lines).toEqual(expected);
+    });
+
+    it('clearToast closes the open toast and ignores that none is open, silently', async () => {
+      environment.production = false;
+      const probe = screen(ProbeScreen);
+
+      probe.clearToast();
+      probe.showToast('x');
+      await settle();
+      lines.length = 0;
+      probe.clearToast();
+      await settle();
+
+      expect(toasts.events).toEqual([
+        'dismiss (none open)',
+        'dismiss (none open)',
+        'create',
+        'present',
+        'dismiss',
+      ]);
+      expect(lines).toEqual([]);
+    });
+  });
+
+  describe('alerts', () => {
+    it('are never closed by a tap outside and are presented once created', async () => {
+      const probe = screen(ProbeScreen);
+
+      probe.notice('Header', 'Reason', 'Advice');
+      await settle();
+
+      expect(alerts.presented).toEqual([
+        {
+          header: 'Header',
+          subHeader: 'Reason',
+          message: 'Advice',
+          buttons: ['OK'],
+          backdropDismiss: false,
+        },
+      ]);
+    });
+  });
+
+  describe('home icon', () => {
+    const STATES = [
+      { isInitialized: false, homeUri: '/home', rule: '/activate' },
+      { isInitialized: false, homeUri: '/personalotp', rule: '/personalotp' },
+      { isInitialized: true, homeUri: '/home', rule: '/home' },
+      { isInitialized: true, homeUri: '/personalotp', rule: '/personalotp' },
+    ];
+    const SCREENS: [string, Type<ScreenFrame>, boolean][] = [
+      ['links', LinksPage, true],
+      ['settings', SettingsPage, true],
+      ['OTP codes', PersonalotpPage, true],
+      ['device test', TestdevicePage, true],
+      ['history', HistoyPage, false],
+      ['deregistration', WipeoutPage, false],
+    ];
+
+    describe.each(SCREENS)('on the %s screen', (_name, type, usesRule) => {
+      it.each(STATES)(
+        'with isInitialized $isInitialized and home $homeUri',
+        ({ isInitialized, homeUri, rule }) => {
+          Object.assign(storage, { isInitialized, homeUri });
+          const page = screen(type);
+
+          page.goToHome();
+
+          expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith(usesRule ? rule : homeUri);
+        },
+      );
+    });
+
+    it('on the device test screen logs the target outside release builds', () => {
+      environment.production = false;
+
+      screen(TestdevicePage).goToHome();
+
+      expect(lines).toContain('goToHome to: /activate');
+    });
+
+    it.each([
+      ['/personalotp', true],
+      ['/home', false],
+    ])(
+      'is hidden on the OTP codes screen only when it is the home screen (%s)',
+      (homeUri, isHome) => {
+        storage.homeUri = homeUri;
+        const page = screen(PersonalotpPage);
+        expect(page.isHomePage).toBe(isHome);
+
+        storage.homeUri = isHome ? '/home' : '/personalotp';
+        page.ionViewDidEnter();
+        expect(page.isHomePage).toBe(!isHome);
+      },
+    );
+  });
+
+  describe('redirect on entry while a request is pending', () => {
+    const SCREENS: [string, Type<ScreenFrame>, string | undefined][] = [
+      ['history', HistoyPage, '/home'],
+      ['device test', TestdevicePage, '/home'],
+      ['deregistration', WipeoutPage, '/home'],
+      ['OTP codes', PersonalotpPage, '/home'],
+      ['settings', SettingsPage, '/personalotp'],
+      ['links', LinksPage, undefined],
+    ];
+
+    it.each(SCREENS)('the %s screen goes to %s', (_name, type, target) => {
+      Object.assign(storage, { hasPendingPush: true, homeUri: '/personalotp' });
+      const page = screen(type);
+
+      page.ionViewDidEnter();
+
+      expect(nav.navigateForward.mock.calls).toEqual(target ? [[target]] : []);
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it.each(SCREENS)('the %s screen stays without a pending request', (_name, type) => {
+      const page = screen(type);
+
+      page.ionViewDidEnter();
+
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
+
+    it('tests only on entry, not when a request arrives later', () => {
+      const page = screen(HistoyPage);
+      page.ionViewDidEnter();
+
+      storage.hasPendingPush = true;
+
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('busy state', () => {
+    it('on the settings screen uses only the first text, and starts idle', () => {
+      const page = screen(SettingsPage);
+      page.disableUI('Scanning...', 'unused');
+      page.ngOnInit();
+
+      expect([page.scanLoading, page.scanButtonText]).toEqual([false, 'Scan QR-Code']);
+
+      page.disableUI('Scanning...', 'unused');
+      expect([page.scanLoading, page.scanButtonText]).toEqual([true, 'Scanning...']);
+
+      page.reenableUI();
+      expect([page.scanLoading, page.scanButtonText]).toEqual([false, 'Scan QR-Code']);
+    });
+
+    it('on the device test screen shows the run and then its end time', () => {
+      const page = screen(TestdevicePage);
+      page.ngOnInit();
+      expect([page.testingDevice, page.testButtonText, page.lastTestedAt]).toEqual([
+        false,
+        'Run Tests',
+        'NEVER',
+      ]);
+
+      page.disableUI();
+      expect([page.testingDevice, page.testButtonText]).toEqual([true, 'Running Tests...']);
+
+      page.reenableUI();
+      expect([page.testingDevice, page.testButtonText]).toEqual([false, 'Run Tests']);
+      expect(page.lastTestedAt).not.toBe('NEVER');
+    });
+  });
+});
