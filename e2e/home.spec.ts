@@ -75,6 +75,28 @@ test.describe('approval of a pushed request', () => {
     expect((await operatorAnswers(server, USER)).map((r) => r.state)).toEqual(['expired']);
   });
 
+  test('after a restart the device registers its token again and still gets pushed requests', async ({
+    page,
+    server,
+  }) => {
+    await activateDevice(page, server, USER);
+    const updates: string[] = [];
+    page.on('response', async (response) => {
+      if (response.url().endsWith('/pushdevice/update-device-spec')) {
+        updates.push(((await response.json()) as { success: string }).success);
+      }
+    });
+    await page.reload();
+    await expect(home(page).checkButton).toBeEnabled();
+    // Sent once the stored activation data is read, so the server accepts it.
+    await expect.poll(() => updates).toEqual(['true']);
+
+    await createRequest(server, USER, 'Leave');
+
+    await expect(approvalPopup(page).title).toHaveText('Pending Your Approval', { timeout: 2_000 });
+    await expect(approvalPopup(page).message).toContainText('From: Leave');
+  });
+
   test('a request pushed while the app is in the background shows once it is back', async ({
     page,
     server,
