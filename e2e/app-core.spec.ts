@@ -1,23 +1,13 @@
 import { Page, expect, test as base } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { MENU_LABELS, menuIsOpen, menuLabels } from './support/app-menu';
 import { activateDevice } from './support/home-device';
 import { ReferenceServer } from './support/reference-server';
 import { containsText, dumpSecureStorage } from './support/secure-storage-records';
 
-const NOT_ACTIVATED_MENU = {
-  en: ['Activate Device', 'Useful Links', 'OTP Codes', 'Test Authenticator', 'Settings'],
-  es: ['Activar dispositivo', 'Eslabones útiles', 'OTP Códigos', 'Probar la app MFA', 'Ajustes'],
-};
-
-const ACTIVATED_MENU = [
-  'Authorize MFA',
-  'Useful Links',
-  'OTP Codes',
-  'Approval History',
-  'Test Authenticator',
-  'Settings',
-];
+const NOT_ACTIVATED_MENU = MENU_LABELS.notActivated;
+const ACTIVATED_MENU = MENU_LABELS.activated.en;
 
 const test = base.extend<{ server: ReferenceServer }>({
   // eslint-disable-next-line no-empty-pattern
@@ -30,16 +20,6 @@ const test = base.extend<{ server: ReferenceServer }>({
 
 // A phone-sized screen: the side menu is an overlay there, not a pane beside the screen.
 test.use({ viewport: { width: 390, height: 844 } });
-
-function menuLabels(page: Page) {
-  return page.locator('ion-menu .menu-entry ion-label');
-}
-
-function menuIsOpen(page: Page): Promise<boolean> {
-  return page
-    .locator('ion-menu')
-    .evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen());
-}
 
 function pressBack(page: Page): Promise<void> {
   return page.evaluate(() => {
