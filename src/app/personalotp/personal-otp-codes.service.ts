@@ -1,0 +1,65 @@
+import { Injectable, inject } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { StorageService } from '../api/storage.service';
+import { log } from '../svc/log';
+import { OtpCodeEntry } from '../svc/otp-code';
+import { OtpService } from '../svc/otp.service';
+
+/** The current step number of the code generator's clock. */
+export function currentOtpStep(): number {
+  return Math.floor(Math.floor(Date.now() / 1000) / environment.otpTimeStep);
+}
+
+/**
+ * The rows of the OTP codes screen: a code per registered secret and the seconds until they
+ * change. One per screen instance. No code and no secret reaches the log.
+ */
+@Injectable()
+export class PersonalOtpCodes {
+  private readonly storage = inject(StorageService);
+  private readonly otp = inject(OtpService);
+
+  otpCodes: OtpCodeEntry[] = [];
+  otpCountdown = 0;
+  /** Shown in trace mode only. */
+  otpTimeRemaining = 0;
+  /** In the foreground; the ticker refreshes the codes only while it is set. */
+  isAppActive = false;
+  /** Step of the last retrieval started, so that a missed step change can be caught. */
+  retrievedStep?: number;
+
+  retrievePersonalOTP(): void {
+    this.retrievedStep = currentOtpStep();
+    const keys = this.storage.personalOtpKeys;
+    if (!keys || keys.size === 0) {
+      log.dev('retrievePersonalOTP called with no OTP configured');
+      this.otpCodes = [];
+      return;
+    }
+    this.otp.getAllOTP(keys).then(
+      (rows) => {
+        this.otpCodes = rows;
+        if (rows.length > 0) {
+          this.otpTimeRemaining = rows[0].timeRemaining;
+          this.otpCountdown = rows[0].timeRemaining;
+        }
+        log.dev(`retrievePersonalOTP: codes for ${rows.length} secrets`);
+      },
+      (error: unknown) => {
+        log.error('Failed to generate otp codes', error);
+        this.otpCodes = [];
+      },
+    );
+  }
+
+  paused(): void {
+    log.info('Personal-OTP is paused');
+    this.isAppActive = false;
+  }
+
+  resumed(): void {
+    log.info('Personal-OTP is resumed');
+    this.isAppActive = true;
+    this.retrievePersonalOTP();
+  }
+}
