@@ -1,4 +1,6 @@
 import { Component, Type } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, NavController, ToastController } from '@ionic/angular/lazy';
 import {
@@ -14,13 +16,17 @@ import esJson from '../../assets/i18n/es.json';
 import esEsJson from '../../assets/i18n/es-ES.json';
 import esUsJson from '../../assets/i18n/es-US.json';
 import { environment } from '../../environments/environment';
+import { PwmService } from '../api/pwm.service';
 import { StorageService } from '../api/storage.service';
 import { HistoyPage } from '../histoy/histoy.page';
+import { Globals } from '../globals';
 import { LinksPage } from '../links/links.page';
 import { EnglishMissingTranslationHandler } from '../locale-loader';
 import { PersonalotpPage } from '../personalotp/personalotp.page';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
+import { APP_VERSION } from '../platform/app-version.port';
 import { PREFERRED_LANGUAGE } from '../platform/preferred-language.port';
+import { SYSTEM_BROWSER } from '../platform/system-browser.port';
 import { SettingsPage } from '../settings/settings.page';
 import { TestdevicePage } from '../testdevice/testdevice.page';
 import { WipeoutPage } from '../wipeout/wipeout.page';
@@ -161,6 +167,17 @@ describe('screen frame', () => {
         { provide: ToastController, useValue: toasts },
         { provide: AlertController, useValue: alerts },
         { provide: NavController, useValue: nav },
+        // The device test and deregistration screens' server calls and version look-up.
+        { provide: PwmService, useValue: {} },
+        {
+          provide: APP_VERSION,
+          useValue: { getVersionNumber: () => new Promise(() => undefined) },
+        },
+        // The history and links screens' own neighbours.
+        Globals,
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SYSTEM_BROWSER, useValue: { open: vi.fn() } },
       ],
     });
     translate = TestBed.inject(TranslateService);
