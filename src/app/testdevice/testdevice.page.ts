@@ -1,8 +1,21 @@
-import { Component } from '@angular/core';
-import { MessageField, ScreenFrame } from '../frame/screen-frame';
+import { Component, inject } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { DeviceTestResult } from '../api/device-test-result';
+import { PwmService } from '../api/pwm.service';
 import { HOME_URI, homeRouteTarget } from '../frame/home-route';
-import { log } from '../svc/log';
+import { MessageField, ScreenFrame } from '../frame/screen-frame';
+import { APP_VERSION } from '../platform/app-version.port';
+import { describeError, log } from '../svc/log';
+import { AlternateSite } from './alternate-site.service';
+import { formatTestedAt } from './end-time';
+import { TapGesture } from './tap-gesture';
+import { TestResultRow, deviceTestRows, testFailureRow } from './test-result-row';
+import { alternateSiteNotice, creditsNotice, updateNotice } from './testdevice-notices';
 
+/**
+ * The self-test of the device against the server, shown as one row per check. Two hidden
+ * double taps: the tested-at line shows the credits, the banner switches to the alternate site.
+ */
 @Component({
   selector: 'app-testdevice',
   standalone: false,
@@ -10,35 +23,118 @@ import { log } from '../svc/log';
   styleUrls: ['./testdevice.page.scss'],
 })
 export class TestdevicePage extends ScreenFrame {
-  runTests = 'Run Tests';
+  private readonly pwm = inject(PwmService);
+  private readonly installedVersion = inject(APP_VERSION);
+  private readonly alternateSite = inject(AlternateSite);
+
+  testResults: TestResultRow[] = [];
+  testingDevice = false;
+  toTestButtonText = 'Run Tests';
   runningTests = 'Running Tests...';
   testedNever = 'NEVER';
-  testingDevice = false;
-  toTestButtonText = this.runTests;
-  testButtonText = this.toTestButtonText;
-  lastTestedAt = this.testedNever;
+  testingMsg = 'TESTING...';
+  generalFailure = 'General failure';
+  testingFailed = 'Failed to initiate testing the device.';
+  requiresUpdate = 'Varnholt MFA Requires Update';
+  requiresUpdateMessage =
+    'Varnholt-MFA app currently installed is no more compatible to County requirements. Please install the required or later version.';
+  appVersion = environment.appVersion;
+
+  /** End of the last finished run; none until a run has ended. */
+  private endedAt?: string;
+  private readonly creditsGesture = new TapGesture('clickEvent', () => this.showCredits());
+  private readonly alternateSiteGesture = new TapGesture('drEvent', () => this.switchSite());
 
   protected readonly messageFields: readonly MessageField[] = [
+    ['generalFailure'],
+    ['testingFailed'],
     ['runningTests'],
     ['testedNever'],
-    ['runTests', 'runTests', 'toTestButtonText'],
+    ['runTests', 'toTestButtonText'],
+    ['testingMsg'],
+    ['requiresUpdate'],
+    ['requiresUpdateMessage'],
+    ['okButton'],
   ];
 
   constructor() {
     super();
+    // The installed version is asked for before the translations.
+    this.lifecycle
+      .ready()
+      .then(() => this.readInstalledVersion())
+      .catch(() => undefined);
     this.whenDeviceReady();
+  }
+
+  // Derived from the run state, so a late translation shows in whichever state is current.
+  get testButtonText(): string {
+    return this.testingDevice ? this.runningTests : this.toTestButtonText;
+  }
+
+  get lastTestedAt(): string {
+    return this.testingDevice ? this.testingMsg : (this.endedAt ?? this.testedNever);
+  }
+
+  get clickEventCount(): number {
+    return this.creditsGesture.taps;
+  }
+
+  get drEventCount(): number {
+    return this.alternateSiteGesture.taps;
+  }
+
+  async doTestDevice(): Promise<void> {
+    log.info('doTestDevice called');
+    if (this.testingDevice) {
+      return;
+    }
+    this.testResults = [];
+    this.disableUI();
+    let result: DeviceTestResult | undefined;
+    try {
+      result = await this.pwm.testDeviceStatus();
+      this.testResults = deviceTestRows(result, this.appVersion);
+    } catch (error) {
+      log.info('Test Device call failed with error: ' + describeError(error));
+      this.testResults = [testFailureRow(this.generalFailure, this.testingFailed)];
+    }
+    this.reenableUI();
+    if (result?.canConnect && !result.validVersion) {
+      this.showRequireUpdate(result.validVersionMsg);
+    }
+  }
+
+  clickEvent(): void {
+    this.creditsGesture.tap();
+  }
+
+  drEvent(): void {
+    this.alternateSiteGesture.tap();
+  }
+
+  showCredits(): void {
+    log.dev('clickEvent: Showing credits!');
+    void this.presentAlert(creditsNotice());
+  }
+
+  showDrMessage(): void {
+    void this.presentAlert(alternateSiteNotice());
+  }
+
+  /** The server judged this version too old: say so beside its warning row. */
+  showRequireUpdate(reason: string): void {
+    void this.presentAlert(updateNotice(this, reason));
   }
 
   disableUI(): void {
     this.testingDevice = true;
-    this.testButtonText = this.runningTests;
   }
 
   /** Leaves the busy state at the end of a run, stamped with its end time. */
   reenableUI(): void {
     this.testingDevice = false;
-    this.testButtonText = this.toTestButtonText;
-    this.lastTestedAt = new Date().toLocaleString();
+    this.endedAt = formatTestedAt(new Date());
   }
 
   override goToHome(): void {
@@ -50,8 +146,8 @@ export class TestdevicePage extends ScreenFrame {
   override onScreenCreated(): void {
     // Idle, without an end time.
     this.testingDevice = false;
-    this.testButtonText = this.toTestButtonText;
-    this.lastTestedAt = this.testedNever;
+    this.testResults = [];
+    this.endedAt = undefined;
   }
 
   override onScreenEntered(): void {
@@ -59,5 +155,21 @@ export class TestdevicePage extends ScreenFrame {
       return;
     }
     log.dev('TestdevicePage entered');
+  }
+
+  private switchSite(): void {
+    if (this.alternateSite.enable()) {
+      this.showDrMessage();
+    }
+  }
+
+  private readInstalledVersion(): void {
+    this.installedVersion.getVersionNumber().then(
+      (version) => (this.appVersion = version),
+      (error: unknown) => {
+        log.info('Failed to get appVersion for: ' + describeError(error));
+        this.appVersion = environment.appVersion;
+      },
+    );
   }
 }

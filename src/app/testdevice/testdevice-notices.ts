@@ -1,0 +1,50 @@
+import { AlertSpec } from '../frame/screen-frame';
+import { escapeHtml } from '../frame/escape-html';
+
+const NOTICE_HEADER = 'Varnholt MFA Authenticator';
+
+/** Listed, one per line, by the credits notice. */
+export const CREDITS_AUTHORS: readonly string[] = [
+  'Varnholt County Identity & Access Team',
+  'Varnholt County Self-Service Portal Team',
+  'Varnholt County Mobile Apps Team',
+];
+
+export function creditsNotice(): AlertSpec {
+  return {
+    header: NOTICE_HEADER,
+    subHeader: 'Authors',
+    message:
+      '<ul>' + CREDITS_AUTHORS.map((name) => `<li>${escapeHtml(name)}</li>`).join('') + '</ul>',
+    buttons: ['OK'],
+  };
+}
+
+export function alternateSiteNotice(): AlertSpec {
+  return {
+    header: NOTICE_HEADER,
+    subHeader: 'County Alternate Site Enabled',
+    message: 'Varnholt MFA will use the County alternate site for MFA activities.',
+    buttons: ['OK'],
+  };
+}
+
+/** Texts of the update notice, as the screen holds them. */
+export interface UpdateNoticeTexts {
+  requiresUpdate: string;
+  requiresUpdateMessage: string;
+  okButton: string;
+}
+
+/**
+ * The server no longer accepts this version. Its reason is the sub-header, which Ionic shows as
+ * plain text; the advice below it is ours.
+ */
+export function updateNotice(texts: UpdateNoticeTexts, serverReason: string): AlertSpec {
+  return {
+    header: texts.requiresUpdate,
+    subHeader: serverReason,
+    message: texts.requiresUpdateMessage,
+    buttons: [texts.okButton],
+  };
+}
