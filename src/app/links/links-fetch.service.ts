@@ -46,14 +46,14 @@ export class LinksFetch {
 
   private handleReply(reply: RestReply): LinksFetchOutcome {
     if (environment.traceLog) {
-      log.trace('fetchLinks: got app setting res: ', reply.body);
+      log.trace('fetchLinks: got app setting res:', reply.body);
     } else {
       log.dev('fetchLinks: got app setting result');
     }
     const read = readJsonReply(reply);
     if (read.kind === 'wrongContentType') {
       log.data(
-        'fetchLinks get app setting rest api failed with invalid contentType: ',
+        'fetchLinks get app setting rest api failed with invalid contentType:',
         read.contentType,
       );
       return { kind: 'wrongContentType' };
@@ -65,7 +65,7 @@ export class LinksFetch {
     }
     const record = extractLocaleLinks(received, this.storage.language);
     cacheLinks(this.storage, record);
-    log.trace('fetchLinks: got allUsefulLinks: ', record);
+    log.trace('fetchLinks: got allUsefulLinks:', record);
     return { kind: 'links', record };
   }
 
