@@ -9,7 +9,7 @@ import { environment } from '../../../environments/environment';
 import { PwmService } from '../../api/pwm.service';
 import { StorageService } from '../../api/storage.service';
 import { FakeSecureStorage } from '../../activate/testing/activation-fixtures';
-import { FakeLifecycle } from '../../home/testing/home-test-bed';
+import { FakeLifecycle, FakeNavigation } from '../../home/testing/home-test-bed';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle.port';
 import { CLIPBOARD, Clipboard } from '../../platform/clipboard.port';
 import { DEVICE_INFO } from '../../platform/device-info.port';
@@ -103,21 +103,6 @@ export class FakeToasts {
   dismiss(): Promise<boolean> {
     this.dismissals += 1;
     return Promise.reject(new Error('no toast open'));
-  }
-}
-
-export class FakeNavigation {
-  readonly roots: string[] = [];
-  readonly forward: string[] = [];
-
-  navigateRoot(url: string): Promise<boolean> {
-    this.roots.push(url);
-    return Promise.resolve(true);
-  }
-
-  navigateForward(url: string): Promise<boolean> {
-    this.forward.push(url);
-    return Promise.resolve(true);
   }
 }
 
