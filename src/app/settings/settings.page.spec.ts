@@ -502,7 +502,7 @@ describe('SettingsPage', () => {
     it.each([
       ['confirms', true, 'Varnholt MFA has been deregistered at server-side'],
       ['does not confirm', false, 'Varnholt MFA has NOT been deregistered at server-side'],
-      ['call fails outright', new Error('boom'), 'Varnholt MFA deactivation failed'],
+      ['call fails outright', new Error('boom'), 'deactivateDevice failed: boom'],
     ])(
       'the server %s: deactivation first, then the wipe, the toast and home 1500 ms later',
       async (_c, answer, line) => {

@@ -7,8 +7,8 @@ import { HomeUriOption } from '../svc/home-uri-option';
 import { log } from '../svc/log';
 import { OtpSpecEntry } from '../svc/otp-code';
 import { Utils } from '../svc/utils';
+import { DeviceDeregistration } from '../wipeout/device-deregistration.service';
 import { chooseHomeScreen } from './home-screen-choice';
-import { MfaDeregistration } from './mfa-deregistration.service';
 import {
   OTP_SECRET_MAX_LENGTH,
   OTP_TITLE_MAX_LENGTH,
@@ -36,7 +36,7 @@ export const GO_HOME_AFTER_DEREGISTER_MS = 1500;
 export class SettingsPage extends SettingsTexts {
   private readonly scanner = inject(QR_SCANNER);
   private readonly secrets = inject(OtpSecrets);
-  private readonly deregistration = inject(MfaDeregistration);
+  private readonly deregistration = inject(DeviceDeregistration);
 
   protected readonly icons = { add, camera, removeCircle };
   protected readonly titleMaxLength = OTP_TITLE_MAX_LENGTH;

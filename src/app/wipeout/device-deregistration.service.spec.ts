@@ -1,0 +1,124 @@
+import { TestBed } from '@angular/core/testing';
+import { environment } from '../../environments/environment';
+import { PwmService } from '../api/pwm.service';
+import { StorageService } from '../api/storage.service';
+import {
+  MemoryStore,
+  STORED,
+  flushStorage,
+  readStorage,
+  storageProviders,
+} from '../testdevice/testing/activated-storage';
+import { restoreEnvironment, screenFakes } from '../testdevice/testing/screen-test-bed';
+import { DeviceDeregistration } from './device-deregistration.service';
+
+const ACTIVATION_KEYS = ['aeskey', 'aesiv', 'appkey', 'otpkey', 'userId', 'url'] as const;
+
+describe('DeviceDeregistration', () => {
+  let store: MemoryStore;
+  let storage: StorageService;
+  let lines: string[];
+  let deactivate: () => Promise<boolean>;
+  /** What the storage held when the server was told. */
+  let seenByServer: { isInitialized: boolean; userId: string; appkey: string }[];
+
+  beforeEach(async () => {
+    ({ lines } = screenFakes());
+    store = new MemoryStore();
+    seenByServer = [];
+    deactivate = () => Promise.resolve(true);
+    TestBed.configureTestingModule({
+      providers: [
+        ...storageProviders(store),
+        {
+          provide: PwmService,
+          useValue: {
+            deactivateDevice: () => {
+              const { isInitialized, userId, appkey } = storage;
+              seenByServer.push({ isInitialized, userId, appkey });
+              return deactivate();
+            },
+          },
+        },
+      ],
+    });
+    storage = await readStorage();
+    lines.length = 0;
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    restoreEnvironment();
+  });
+
+  async function deregister(): Promise<boolean> {
+    const confirmed = await TestBed.inject(DeviceDeregistration).deregister();
+    await flushStorage();
+    return confirmed;
+  }
+
+  it.each<[string, () => Promise<boolean>, boolean, string]>([
+    ['confirms', () => Promise.resolve(true), true, 'has been'],
+    ['does not confirm', () => Promise.resolve(false), false, 'has NOT been'],
+    ['fails outright', () => Promise.reject(new Error('bridge gone')), false, 'has NOT been'],
+  ])('the server %s: it was told first, then the phone forgets', async (_c, answer, ok, said) => {
+    deactivate = answer;
+
+    expect(await deregister()).toBe(ok);
+
+    expect(seenByServer).toEqual([
+      { isInitialized: true, userId: STORED.userId, appkey: STORED.appkey },
+    ]);
+    expect(storage.isInitialized).toBe(false);
+    expect(ACTIVATION_KEYS.map((key) => store.values.get(key))).toEqual(['', '', '', '', '', '']);
+    expect(lines).toContain(`Varnholt MFA ${said} deregistered at server-side`);
+  });
+
+  it('keeps the OTP secrets, home choice, alternate site and push token', async () => {
+    storage.pushtoken = STORED.pushtoken;
+    await flushStorage();
+
+    await deregister();
+
+    expect([
+      store.values.get('alternateUrl'),
+      store.values.get('homeUri'),
+      store.values.get('personalOtpKeys'),
+      store.values.get('pushtoken'),
+    ]).toEqual([STORED.alternateUrl, STORED.homeUri, STORED.personalOtpKeys, STORED.pushtoken]);
+    expect([storage.alternateUrl, storage.homeUri, storage.pushtoken]).toEqual([
+      STORED.alternateUrl,
+      STORED.homeUri,
+      STORED.pushtoken,
+    ]);
+    expect([...storage.personalOtpKeys]).toEqual([['Mail', 'JBSWY3DPEHPK3PXP']]);
+  });
+
+  it('the next start-up read finds the device not activated', async () => {
+    await deregister();
+
+    storage.initialize();
+    await flushStorage();
+
+    expect(storage.isInitialized).toBe(false);
+  });
+
+  it('wipes the phone even while the secure storage refuses writes', async () => {
+    store.failWrites = true;
+
+    await deregister();
+
+    expect(storage.isInitialized).toBe(false);
+    expect([storage.appkey, storage.userId, storage.url]).toEqual(['', '', '']);
+    expect(environment.selfServiceUrl).toBe(STORED.url);
+  });
+
+  it('logs no activation value', async () => {
+    deactivate = () => Promise.reject(new Error('bridge gone'));
+
+    await deregister();
+
+    const secrets = [STORED.appkey, STORED.aeskey, STORED.aesiv, STORED.otpkey, STORED.pushtoken];
+    expect(lines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
+  });
+});
