@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
 import { DeviceTestResult } from '../api/device-test-result';
 import { PwmService } from '../api/pwm.service';
@@ -10,6 +9,7 @@ import { stoppedAt } from './testing/device-test-results';
 import {
   ScreenFakes,
   alertOptions,
+  renderScreen,
   restoreEnvironment,
   screenFakes,
   screenProviders,
@@ -86,12 +86,8 @@ describe('TestdevicePage', () => {
   });
 
   async function render(language = 'en'): Promise<void> {
-    TestBed.inject(TranslateService).use(language);
-    fixture = TestBed.createComponent(TestdevicePage);
+    fixture = await renderScreen(TestdevicePage, language);
     page = fixture.componentInstance;
-    fixture.detectChanges();
-    await settle();
-    fixture.detectChanges();
   }
 
   function element(selector: string): HTMLElement {

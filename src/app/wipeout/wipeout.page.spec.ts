@@ -1,11 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { PwmService } from '../api/pwm.service';
 import { StorageService } from '../api/storage.service';
 import {
   FakeAlert,
   ScreenFakes,
   alertOptions,
+  renderScreen,
   restoreEnvironment,
   screenFakes,
   screenProviders,
@@ -65,12 +65,8 @@ describe('WipeoutPage', () => {
   });
 
   async function render(language = 'en'): Promise<void> {
-    TestBed.inject(TranslateService).use(language);
-    fixture = TestBed.createComponent(WipeoutPage);
+    fixture = await renderScreen(WipeoutPage, language);
     page = fixture.componentInstance;
-    fixture.detectChanges();
-    await settle();
-    fixture.detectChanges();
   }
 
   function cards(): string[] {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { DEVICE } from '../../activate/testing/activation-fixtures';
 import { StorageService } from '../../api/storage.service';
 import { DEVICE_INFO } from '../../platform/device-info.port';
 import { SCREEN_LOCK_CHECK } from '../../platform/screen-lock.port';
@@ -55,19 +56,7 @@ export function storageProviders(store: MemoryStore) {
   return [
     { provide: SECURE_STORAGE, useValue: { create: () => Promise.resolve(store) } },
     { provide: SCREEN_LOCK_CHECK, useValue: { isSecure: () => Promise.resolve(true) } },
-    {
-      provide: DEVICE_INFO,
-      useValue: {
-        get: () => ({
-          manufacturer: 'Acme',
-          model: 'Phone 9',
-          platform: 'Android',
-          version: '14',
-          uuid: 'uuid-1',
-          serial: 'SER-1',
-        }),
-      },
-    },
+    { provide: DEVICE_INFO, useValue: DEVICE },
   ];
 }
 

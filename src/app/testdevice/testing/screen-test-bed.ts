@@ -1,9 +1,11 @@
-import { EnvironmentProviders, Provider } from '@angular/core';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, NavController, ToastController } from '@ionic/angular/lazy';
 import {
   MissingTranslationHandler,
   TranslateLoader,
+  TranslateService,
   TranslationObject,
   provideTranslateService,
 } from '@ngx-translate/core';
@@ -21,6 +23,7 @@ import {
   FakeLifecycle,
   FakeNavigation,
   FakeToasts,
+  settle,
 } from '../../home/testing/home-test-bed';
 import { EnglishMissingTranslationHandler } from '../../locale-loader';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle.port';
@@ -111,6 +114,19 @@ export function screenProviders(fakes: ScreenFakes): (Provider | EnvironmentProv
       useValue: { getPreferredLanguage: () => Promise.resolve('en-US') },
     },
   ];
+}
+
+/** Creates the screen with `language` as the current language, once its ready work is done. */
+export async function renderScreen<T>(
+  type: Type<T>,
+  language = 'en',
+): Promise<ComponentFixture<T>> {
+  TestBed.inject(TranslateService).use(language);
+  const fixture = TestBed.createComponent(type);
+  fixture.detectChanges();
+  await settle();
+  fixture.detectChanges();
+  return fixture;
 }
 
 /** The options an alert was created with, `backdropDismiss` included. */
