@@ -1,0 +1,103 @@
+import { expect, test as base } from '@playwright/test';
+import { MENU_LABELS, menuLabels } from './support/app-menu';
+import { openByUrl, testScreen, wipeoutScreen } from './support/device-test-screens';
+import { activateDevice, toastMessage } from './support/home-device';
+import { openByMenu } from './support/otp-apps';
+import { ReferenceServer } from './support/reference-server';
+
+const USER = 'tess.e2e';
+
+const test = base.extend<{ server: ReferenceServer }>({
+  // eslint-disable-next-line no-empty-pattern
+  server: async ({}, use, testInfo) => {
+    const server = await ReferenceServer.start(`device-test-${testInfo.testId}`);
+    await use(server);
+    await server.stop();
+  },
+});
+
+// A phone-sized screen: the side menu is an overlay there.
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.describe('device self-test', () => {
+  test('on an enrolled device every check passes, the server’s own included', async ({
+    page,
+    server,
+  }) => {
+    await activateDevice(page, server, USER);
+    const tests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/pushdevice/test-device')) {
+        tests.push(request.url());
+      }
+    });
+    await openByMenu(page, 'app-home', 'Test Authenticator');
+    await expect(page).toHaveURL(/\/testdevice$/);
+    const screen = testScreen(page);
+    await expect(screen.testedAt).toHaveText('Tested at: NEVER');
+
+    await screen.runButton.click();
+
+    await expect(screen.rows).toHaveCount(11);
+    await expect(screen.runButton).toBeEnabled();
+    await expect(screen.testedAt).not.toHaveText(/NEVER|TESTING/);
+    const [version, ...checks] = await screen.shownRows();
+    expect(version).toEqual({
+      icon: 'information-circle',
+      color: 'secondary',
+      message: expect.stringMatching(/^App Version: \S+$/),
+    });
+    expect(checks.map(({ icon, color }) => [icon, color])).toEqual(
+      Array(10).fill(['checkmark-circle', 'success']),
+    );
+    expect(checks.slice(0, 4).map((row) => row.message)).toEqual([
+      'Device Screen Lock is enabled',
+      'Device has activation details',
+      'Device can encode MFA messages',
+      'Device could connect to Varnholt.',
+    ]);
+    expect(tests).toEqual([server.baseUrl + '/public/rest/pushdevice/test-device']);
+  });
+});
+
+test.describe('deregistration', () => {
+  test('ends the enrolment at the server and takes the app to activation', async ({
+    page,
+    server,
+  }) => {
+    await activateDevice(page, server, USER);
+    expect((await server.devices()).map((device) => device.user)).toEqual([USER]);
+    await openByUrl(page, '/wipeout');
+    const screen = wipeoutScreen(page);
+    await expect(screen.status).toHaveText(
+      'Deregister Authenticator and Clear Sensitive Information',
+    );
+
+    await screen.wipeButton.click();
+    await expect(screen.dialog.locator('.alert-title')).toHaveText('Deregister?');
+    // A tap outside leaves the question open.
+    await page.mouse.click(10, 10);
+    await expect(screen.dialog).toHaveCount(1);
+    await screen.dialogButton('Deregister').click();
+
+    await expect(toastMessage(page)).toHaveText('Varnholt MFA has been Deregistered');
+    await expect(page).toHaveURL(/\/activate$/);
+    await expect(menuLabels(page)).toHaveText(MENU_LABELS.notActivated.en);
+    expect(await server.devices()).toEqual([]);
+  });
+
+  test('Cancel keeps the device enrolled', async ({ page, server }) => {
+    await activateDevice(page, server, USER);
+    await openByUrl(page, '/wipeout');
+    const screen = wipeoutScreen(page);
+
+    await screen.wipeButton.click();
+    await screen.dialogButton('Cancel').click();
+
+    await expect(toastMessage(page)).toHaveText('Deregister cancelled');
+    await expect(screen.dialog).toHaveCount(0);
+    await expect(screen.wipeButton).toBeVisible();
+    await expect(page).toHaveURL(/\/wipeout$/);
+    expect((await server.devices()).map((device) => device.user)).toEqual([USER]);
+  });
+});
