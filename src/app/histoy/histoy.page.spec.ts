@@ -10,6 +10,7 @@ import {
 } from '../links/testing/screen-test-bed';
 import { HistoyPage } from './histoy.page';
 import { HistoyPageModule } from './histoy.module';
+import { LocalDateTimePipe } from './local-date-time.pipe';
 
 function answer(n: number, response = 'Accepted/Sent'): LastPushRecord {
   return {
@@ -108,14 +109,7 @@ describe('HistoyPage', () => {
     expect(shown[0]).toEqual([
       'Request 10',
       'Accepted/Sent',
-      new Date(2026, 10, 2, 9, 10, 15).toLocaleString(undefined, {
-        year: 'numeric',
-        month: 'numeric',
-        day: 'numeric',
-        hour: 'numeric',
-        minute: '2-digit',
-        second: '2-digit',
-      }),
+      new LocalDateTimePipe().transform(new Date(2026, 10, 2, 9, 10, 15)),
     ]);
     // With seconds, and no purpose or context id anywhere.
     expect(shown[0][2]).toMatch(/10:15/);

@@ -9,15 +9,7 @@ describe('readUsefulLinks', () => {
 
     expect(read?.lastUpdated).toEqual(sent.lastUpdated);
     expect(read?.sections.map((s) => s.name)).toEqual(['Account', 'Maintenance']);
-    expect(read?.sections[0].links[2]).toEqual({
-      enabled: true,
-      title: 'Help desk',
-      titleES: null,
-      title2: null,
-      title2ES: null,
-      url: 'https://help.example/',
-      urlES: '   ',
-    });
+    expect(read?.sections[0].links).toEqual(sent.sections[0].links);
   });
 
   it.each([
