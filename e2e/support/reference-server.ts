@@ -25,6 +25,8 @@ export interface Enrolment {
 export interface ServerOptions {
   /** Encrypts records with this global key and IV; the app must be deployed with the same. */
   encryption?: { globalKey: string; globalIv: string };
+  /** The county's alternate site that activations name; by default the server itself. */
+  alternateUrl?: string;
 }
 
 export class ReferenceServer {
@@ -48,6 +50,7 @@ export class ReferenceServer {
           MFA_ENCRYPTION: options.encryption ? 'on' : 'off',
           MFA_GLOBAL_KEY: options.encryption?.globalKey ?? '',
           MFA_GLOBAL_IV: options.encryption?.globalIv ?? '',
+          MFA_ALTERNATE_URL: options.alternateUrl ?? '',
         },
         stdio: ['ignore', 'pipe', 'pipe'],
         // Its own process group, so stopping it also stops tsx's child.
