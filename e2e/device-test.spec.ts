@@ -3,14 +3,17 @@ import { MENU_LABELS, menuLabels } from './support/app-menu';
 import { openByUrl, testScreen, wipeoutScreen } from './support/device-test-screens';
 import { activateDevice, toastMessage } from './support/home-device';
 import { openByMenu } from './support/otp-apps';
-import { ReferenceServer } from './support/reference-server';
+import { ReferenceServer, ServerOptions } from './support/reference-server';
 
 const USER = 'tess.e2e';
 
-const test = base.extend<{ server: ReferenceServer }>({
-  // eslint-disable-next-line no-empty-pattern
-  server: async ({}, use, testInfo) => {
-    const server = await ReferenceServer.start(`device-test-${testInfo.testId}`);
+/** The county's alternate site as activations name it; the test routes it to the server. */
+const ALTERNATE_ORIGIN = 'http://alternate.varnholt.invalid';
+
+const test = base.extend<{ server: ReferenceServer; serverOptions: ServerOptions }>({
+  serverOptions: [{}, { option: true }],
+  server: async ({ serverOptions }, use, testInfo) => {
+    const server = await ReferenceServer.start(`device-test-${testInfo.testId}`, serverOptions);
     await use(server);
     await server.stop();
   },
@@ -57,6 +60,46 @@ test.describe('device self-test', () => {
       'Device could connect to Varnholt.',
     ]);
     expect(tests).toEqual([server.baseUrl + '/public/rest/pushdevice/test-device']);
+  });
+});
+
+test.describe('alternate site', () => {
+  test.use({ serverOptions: { alternateUrl: ALTERNATE_ORIGIN + '/mfav1' } });
+
+  test('a double tap on the banner sends the next test to the alternate site, until a restart', async ({
+    page,
+    server,
+  }) => {
+    const alternateCalls: string[] = [];
+    await page.route(ALTERNATE_ORIGIN + '/**', async (route) => {
+      alternateCalls.push(new URL(route.request().url()).pathname);
+      const url = route.request().url().replace(ALTERNATE_ORIGIN, new URL(server.baseUrl).origin);
+      await route.fulfill({ response: await route.fetch({ url }) });
+    });
+    await activateDevice(page, server, USER);
+    await openByMenu(page, 'app-home', 'Test Authenticator');
+    const screen = testScreen(page);
+
+    await screen.banner.dblclick();
+    await expect(page.locator('ion-alert .alert-sub-title')).toHaveText(
+      'County Alternate Site Enabled',
+    );
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await screen.runButton.click();
+
+    await expect(screen.rows).toHaveCount(11);
+    expect(alternateCalls).toContain('/mfav1/public/rest/pushdevice/test-device');
+    const checks = (await screen.shownRows()).slice(1);
+    expect(checks.map((row) => row.color)).toEqual(Array(10).fill('success'));
+
+    // A restart reads the stored activation again and with it the device's own site.
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await openByMenu(page, 'app-home', 'Test Authenticator');
+    alternateCalls.length = 0;
+    await screen.runButton.click();
+    await expect(screen.rows).toHaveCount(11);
+    expect(alternateCalls).toEqual([]);
   });
 });
 

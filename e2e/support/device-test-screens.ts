@@ -11,6 +11,7 @@ export interface ShownRow {
 export function testScreen(page: Page) {
   const screen = page.locator('app-testdevice');
   return {
+    banner: screen.locator('.welcome-banner'),
     testedAt: screen.locator('.tested-at'),
     runButton: screen.locator('ion-button.run-button'),
     rows: screen.locator('.test-result'),
