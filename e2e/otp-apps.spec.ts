@@ -51,8 +51,12 @@ test.describe('other applications’ OTP secrets', () => {
 
     const shown = await readCode(page, 'Payroll <HR>');
     expect(shown.code).toBe(totp(SECRET, shown.at));
+    // The countdown moves once a second, so it may still show the second before the reading.
+    const before = Date.now() - 1_100;
     const left = Number(await codes.countdown.innerText());
-    expect(left).toBe(30 - (Math.floor(shown.at / 1000) % 30));
+    const secondsLeft = (ms: number) => 30 - (Math.floor(ms / 1000) % 30);
+    expect(left).toBeGreaterThanOrEqual(secondsLeft(Date.now()));
+    expect(left).toBeLessThanOrEqual(secondsLeft(before));
 
     // The next step brings the next code without leaving the screen.
     const nextStep = (Math.floor(shown.at / 30_000) + 1) * 30_000;
