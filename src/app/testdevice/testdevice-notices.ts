@@ -28,23 +28,3 @@ export function alternateSiteNotice(): AlertSpec {
     buttons: ['OK'],
   };
 }
-
-/** Texts of the update notice, as the screen holds them. */
-export interface UpdateNoticeTexts {
-  requiresUpdate: string;
-  requiresUpdateMessage: string;
-  okButton: string;
-}
-
-/**
- * The server no longer accepts this version. Its reason is the sub-header, which Ionic shows as
- * plain text; the advice below it is ours.
- */
-export function updateNotice(texts: UpdateNoticeTexts, serverReason: string): AlertSpec {
-  return {
-    header: texts.requiresUpdate,
-    subHeader: serverReason,
-    message: texts.requiresUpdateMessage,
-    buttons: [texts.okButton],
-  };
-}

@@ -289,39 +289,6 @@ describe('TestdevicePage', () => {
     });
   });
 
-  describe('the update notice', () => {
-    it('comes when the server no longer accepts this version, its reason as plain text', async () => {
-      await render();
-      runTests();
-      const reason = 'App version 2.0.1 is no longer supported; please update to <3.0> or later';
-
-      await pwm.answerWith(stoppedAt('end', { validVersion: false, validVersionMsg: reason }));
-
-      expect(fakes.alerts.created.map(alertOptions)).toEqual([
-        {
-          header: 'Varnholt MFA Requires Update',
-          subHeader: reason,
-          message:
-            'Varnholt-MFA app currently installed is no more compatible to County requirements. Please install the required or later version.',
-          buttons: ['OK'],
-          backdropDismiss: false,
-        },
-      ]);
-    });
-
-    it.each([
-      ['the version is accepted', stoppedAt('end')],
-      ['the server was not reached', stoppedAt('connection')],
-    ])('does not come when %s', async (_case, result) => {
-      await render();
-      runTests();
-
-      await pwm.answerWith(result);
-
-      expect(fakes.alerts.created).toEqual([]);
-    });
-  });
-
   describe('the credits gesture on the tested-at line', () => {
     function tapTestedAt(): void {
       element('.tested-at').click();

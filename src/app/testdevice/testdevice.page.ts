@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { DeviceTestResult } from '../api/device-test-result';
 import { PwmService } from '../api/pwm.service';
 import { HOME_URI, homeRouteTarget } from '../frame/home-route';
 import { MessageField, ScreenFrame } from '../frame/screen-frame';
@@ -10,7 +9,7 @@ import { AlternateSite } from './alternate-site.service';
 import { formatTestedAt } from './end-time';
 import { TapGesture } from './tap-gesture';
 import { TestResultRow, deviceTestRows, testFailureRow } from './test-result-row';
-import { alternateSiteNotice, creditsNotice, updateNotice } from './testdevice-notices';
+import { alternateSiteNotice, creditsNotice } from './testdevice-notices';
 
 /**
  * The self-test of the device against the server, shown as one row per check. Two hidden
@@ -35,9 +34,6 @@ export class TestdevicePage extends ScreenFrame {
   testingMsg = 'TESTING...';
   generalFailure = 'General failure';
   testingFailed = 'Failed to initiate testing the device.';
-  requiresUpdate = 'Varnholt MFA Requires Update';
-  requiresUpdateMessage =
-    'Varnholt-MFA app currently installed is no more compatible to County requirements. Please install the required or later version.';
   appVersion = environment.appVersion;
 
   /** End of the last finished run; none until a run has ended. */
@@ -52,9 +48,6 @@ export class TestdevicePage extends ScreenFrame {
     ['testedNever'],
     ['runTests', 'toTestButtonText'],
     ['testingMsg'],
-    ['requiresUpdate'],
-    ['requiresUpdateMessage'],
-    ['okButton'],
   ];
 
   constructor() {
@@ -91,18 +84,14 @@ export class TestdevicePage extends ScreenFrame {
     }
     this.testResults = [];
     this.disableUI();
-    let result: DeviceTestResult | undefined;
     try {
-      result = await this.pwm.testDeviceStatus();
+      const result = await this.pwm.testDeviceStatus();
       this.testResults = deviceTestRows(result, this.appVersion);
     } catch (error) {
       log.info('Test Device call failed with error: ' + describeError(error));
       this.testResults = [testFailureRow(this.generalFailure, this.testingFailed)];
     }
     this.reenableUI();
-    if (result?.canConnect && !result.validVersion) {
-      this.showRequireUpdate(result.validVersionMsg);
-    }
   }
 
   clickEvent(): void {
@@ -120,11 +109,6 @@ export class TestdevicePage extends ScreenFrame {
 
   showDrMessage(): void {
     void this.presentAlert(alternateSiteNotice());
-  }
-
-  /** The server judged this version too old: say so beside its warning row. */
-  showRequireUpdate(reason: string): void {
-    void this.presentAlert(updateNotice(this, reason));
   }
 
   disableUI(): void {
