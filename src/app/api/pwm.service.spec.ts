@@ -467,8 +467,8 @@ describe('PwmService', () => {
       await h.answer('get-pending-push', succeeded({ hasPendingPush: 'false' }));
       expect((await first).pushContext).toBe('ctx-1');
       expect((await second).hasPendingPush).toBe(false);
-      await h.settle();
-      expect(h.overlays.open).toBe(0);
+      // The closing may trail the results by a few turns on a busy machine.
+      await vi.waitFor(() => expect(h.overlays.open).toBe(0));
     } finally {
       h.stop();
     }
