@@ -16,6 +16,8 @@ export class DeviceOtpCard {
   otpCodes: OtpCodeEntry[] = [];
   otpCountdown = 0;
   retrievingOTP = false;
+  /** The time step of the code shown; -1 before the first code. */
+  private codeStep = -1;
 
   constructor(
     private readonly otp: OtpService,
@@ -40,10 +42,16 @@ export class DeviceOtpCard {
         environment.otpTimeStep,
       );
       this.otpCodes = [toOtpCodeEntry(DEVICE_OTP_TITLE, totp)];
+      this.codeStep = Math.floor(Date.now() / 1000 / environment.otpTimeStep);
       this.otpCountdown = totp.timeRemaining;
     } finally {
       this.retrievingOTP = false;
     }
+  }
+
+  /** Whether the code shown belongs to a step before the one of second `s`. */
+  isStale(s: number): boolean {
+    return this.codeStep >= 0 && this.codeStep < Math.floor(s / environment.otpTimeStep);
   }
 
   copyToClipboard(code: string): void {

@@ -58,10 +58,23 @@ describe('HomeTicker', () => {
       );
     });
 
-    it('skips the refresh within 5 s of the ticker start, where the entry computed the code', () => {
-      startAt(BOUNDARY - 3_000);
+    it("skips the refresh within 5 s of the ticker start when the code is already this step's", () => {
+      startAt(BOUNDARY + 200);
+      vi.mocked(card.retrieveOTP).mockRestore();
+      card.retrieveOTP();
+      vi.spyOn(card, 'retrieveOTP');
       vi.advanceTimersByTime(3_000);
       expect(card.retrieveOTP).not.toHaveBeenCalled();
+      expect(ticker.timerLoopCount).toBe(1);
+    });
+
+    it("still refreshes within those 5 s when the entry computed the previous step's code", () => {
+      startAt(BOUNDARY - 3_000);
+      vi.mocked(card.retrieveOTP).mockRestore();
+      card.retrieveOTP();
+      expect(card.otpCodes[0].password).toBe(codeAt(BOUNDARY - 3_000));
+      vi.advanceTimersByTime(3_000);
+      expect(card.otpCodes[0].password).toBe(codeAt(BOUNDARY));
       expect(ticker.timerLoopCount).toBe(1);
     });
 

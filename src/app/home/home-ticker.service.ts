@@ -65,6 +65,9 @@ export class HomeTicker {
       this.timerLoopCount += 1;
       if (s > this.otpEpochSnapshotSec + REFRESH_GUARD_SEC) {
         this.onBoundary(s);
+      } else if (this.activity.isAppActive && this.otp.isStale(s)) {
+        // The guard held the refresh back, but the code shown is the previous step's.
+        this.otp.retrieveOTP();
       }
     }
     setTimeout(() => this.timeTicker(), TICK_MS);
