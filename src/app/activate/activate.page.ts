@@ -16,6 +16,8 @@ import { ActivationFailure, activationFailure, failureReasonText } from './activ
  * activation code; greets the user once the device is activated. Its alerts and button labels
  * stay in English; only the layout is translated.
  */
+import { scanEndedWithoutText, screenScanOptions } from '../frame/qr-scan';
+
 @Component({
   selector: 'app-activate',
   standalone: false,
@@ -99,14 +101,7 @@ export class ActivatePage extends ScreenFrame {
     this.disableUI(this.activateScanning, this.pleaseWait);
     log.info('Launching the qrcode scanner');
     const options: QrScanOptions = {
-      prompt: this.activateQRPrompt,
-      camera: 'back',
-      showFlipCameraButton: true,
-      showTorchButton: false,
-      torchOn: false,
-      resultDisplayDuration: 0,
-      animations: false,
-      beepOnSuccess: true,
+      ...screenScanOptions(this.activateQRPrompt),
       orientation: 'any',
     };
     this.scanner.scan(options).then((result) => this.onScanned(result));
@@ -199,13 +194,7 @@ export class ActivatePage extends ScreenFrame {
   }
 
   private onScanned(result: QrScanResult): void {
-    if (result.kind === 'cancelled') {
-      log.info('User cancelled the scanning!');
-      this.reenableUI();
-      return;
-    }
-    if (result.kind === 'failed') {
-      log.info('The qrcode scanner failed: ' + result.reason);
+    if (scanEndedWithoutText(result)) {
       this.reenableUI();
       return;
     }

@@ -1,4 +1,3 @@
-import { QrScanOptions } from '../platform/qr-scanner.port';
 import { Utils } from '../svc/utils';
 
 /** What a scanned OTP QR code gives the registration form, or why it gives nothing. */
@@ -24,18 +23,4 @@ export function readScannedOtp(text: string, isProduction: boolean): ScannedOtp 
     return { kind: 'missing', part: 'Secret' };
   }
   return { kind: 'otp', title: user ? issuer + ':' + user : issuer, secret };
-}
-
-/** The scanner as the settings screen opens it. */
-export function otpScanOptions(prompt: string): QrScanOptions {
-  return {
-    prompt,
-    camera: 'back',
-    showFlipCameraButton: true,
-    showTorchButton: false,
-    torchOn: false,
-    resultDisplayDuration: 0,
-    animations: false,
-    beepOnSuccess: true,
-  };
 }

@@ -17,7 +17,8 @@ import {
   shownMessages,
 } from './otp-secret-form';
 import { OtpSecrets } from './otp-secrets.service';
-import { otpScanOptions, readScannedOtp } from './scanned-otp';
+import { readScannedOtp } from './scanned-otp';
+import { scanEndedWithoutText, screenScanOptions } from '../frame/qr-scan';
 import { SettingsTexts } from './settings-texts';
 
 /** The toast of a deregistration shows this long before the move home. */
@@ -143,7 +144,7 @@ export class SettingsPage extends SettingsTexts {
     this.disableUI(this.activateScanning, this.pleaseWait);
     log.info('Launching the qrcode scanner');
     this.scanner
-      .scan(otpScanOptions(this.activateQRPrompt))
+      .scan(screenScanOptions(this.activateQRPrompt))
       .then((result) => this.onScanned(result));
   }
 
@@ -255,13 +256,7 @@ export class SettingsPage extends SettingsTexts {
   }
 
   private onScanned(result: QrScanResult): void {
-    if (result.kind === 'cancelled') {
-      log.info('User cancelled the scanning!');
-      this.reenableUI();
-      return;
-    }
-    if (result.kind === 'failed') {
-      log.info('The qrcode scanner failed: ' + result.reason);
+    if (scanEndedWithoutText(result)) {
       this.reenableUI();
       return;
     }
