@@ -22,7 +22,11 @@ import { HistoyPage } from '../histoy/histoy.page';
 import { Globals } from '../globals';
 import { LinksPage } from '../links/links.page';
 import { EnglishMissingTranslationHandler } from '../locale-loader';
+import { PersonalOtpCodes } from '../personalotp/personal-otp-codes.service';
+import { PersonalOtpTicker } from '../personalotp/personal-otp-ticker.service';
 import { PersonalotpPage } from '../personalotp/personalotp.page';
+import { CLIPBOARD } from '../platform/clipboard.port';
+import { QR_SCANNER } from '../platform/qr-scanner.port';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { APP_VERSION } from '../platform/app-version.port';
 import { PREFERRED_LANGUAGE } from '../platform/preferred-language.port';
@@ -178,6 +182,12 @@ describe('screen frame', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: SYSTEM_BROWSER, useValue: { open: vi.fn() } },
+        // The OTP codes and settings screens' own neighbours; pages are made without their
+        // component providers here.
+        PersonalOtpCodes,
+        PersonalOtpTicker,
+        { provide: CLIPBOARD, useValue: { copy: vi.fn(() => Promise.resolve()) } },
+        { provide: QR_SCANNER, useValue: { scan: vi.fn() } },
       ],
     });
     translate = TestBed.inject(TranslateService);
@@ -272,7 +282,8 @@ describe('screen frame', () => {
       await settle();
 
       expect(translate.getFallbackLang()).toBe('es-ES');
-      expect(page.cancelButton).toBe('Cancelar');
+      expect(page.otpCopiedClipboard).toBe(esJson.otpCopiedClipboard);
+      expect(page.otpCopiedClipboard).not.toBe(enJson.otpCopiedClipboard);
     });
   });
 
