@@ -1,14 +1,10 @@
-import { Browser, Page, chromium, expect, test as base } from '@playwright/test';
+import { Browser, Page, chromium, expect } from '@playwright/test';
+import { test } from './support/server-test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { pngToY4m, qrPng } from './support/qr-video';
-import {
-  DeploymentOverrides,
-  ReferenceServer,
-  ServerOptions,
-  useServer,
-} from './support/reference-server';
+import { DeploymentOverrides, ReferenceServer, useServer } from './support/reference-server';
 
 const ACTIVATED_MENU = [
   'Authorize MFA',
@@ -20,15 +16,6 @@ const ACTIVATED_MENU = [
 ];
 
 const ACTIVATION_KEYS = ['userId', 'aeskey', 'aesiv', 'url', 'alternateUrl', 'otpkey', 'appkey'];
-
-const test = base.extend<{ serverOptions: ServerOptions; server: ReferenceServer }>({
-  serverOptions: [{}, { option: true }],
-  server: async ({ serverOptions }, use, testInfo) => {
-    const server = await ReferenceServer.start(`activation-${testInfo.testId}`, serverOptions);
-    await use(server);
-    await server.stop();
-  },
-});
 
 /** Device-interface calls the page sends to the server. */
 function watchServerCalls(page: Page, server: ReferenceServer): string[] {

@@ -1,22 +1,13 @@
-import { Page, expect, test as base } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
+import { test } from './support/server-test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { MENU_LABELS, menuIsOpen, menuLabels } from './support/app-menu';
 import { activateDevice } from './support/home-device';
-import { ReferenceServer } from './support/reference-server';
 import { containsText, dumpSecureStorage } from './support/secure-storage-records';
 
 const NOT_ACTIVATED_MENU = MENU_LABELS.notActivated;
 const ACTIVATED_MENU = MENU_LABELS.activated.en;
-
-const test = base.extend<{ server: ReferenceServer }>({
-  // eslint-disable-next-line no-empty-pattern
-  server: async ({}, use, testInfo) => {
-    const server = await ReferenceServer.start(`app-core-${testInfo.testId}`);
-    await use(server);
-    await server.stop();
-  },
-});
 
 // A phone-sized screen: the side menu is an overlay there, not a pane beside the screen.
 test.use({ viewport: { width: 390, height: 844 } });

@@ -1,23 +1,14 @@
-import { expect, test as base } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support/server-test';
 import { MENU_LABELS, menuLabels } from './support/app-menu';
 import { openByUrl, testScreen, wipeoutScreen } from './support/device-test-screens';
 import { activateDevice, toastMessage } from './support/home-device';
 import { openByMenu } from './support/otp-apps';
-import { ReferenceServer, ServerOptions } from './support/reference-server';
 
 const USER = 'tess.e2e';
 
 /** The county's alternate site as activations name it; the test routes it to the server. */
 const ALTERNATE_ORIGIN = 'http://alternate.varnholt.invalid';
-
-const test = base.extend<{ server: ReferenceServer; serverOptions: ServerOptions }>({
-  serverOptions: [{}, { option: true }],
-  server: async ({ serverOptions }, use, testInfo) => {
-    const server = await ReferenceServer.start(`device-test-${testInfo.testId}`, serverOptions);
-    await use(server);
-    await server.stop();
-  },
-});
 
 // A phone-sized screen: the side menu is an overlay there.
 test.use({ viewport: { width: 390, height: 844 } });

@@ -1,4 +1,5 @@
-import { Page, expect, test as base } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
+import { test } from './support/server-test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { menuIsOpen } from './support/app-menu';
@@ -12,15 +13,6 @@ import { ReferenceServer, useServer } from './support/reference-server';
 import type { ReceivedUsefulLinkSet } from '../src/app/api/useful-links';
 
 const USER = 'erin.e2e';
-
-const test = base.extend<{ server: ReferenceServer }>({
-  // eslint-disable-next-line no-empty-pattern
-  server: async ({}, use, testInfo) => {
-    const server = await ReferenceServer.start(`history-links-${testInfo.testId}`);
-    await use(server);
-    await server.stop();
-  },
-});
 
 // A phone-sized screen: the side menu is an overlay there, not a pane beside the screen.
 test.use({ viewport: { width: 390, height: 844 } });

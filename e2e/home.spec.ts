@@ -1,4 +1,5 @@
-import { Page, expect, test as base } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
+import { test } from './support/server-test';
 import {
   activateDevice,
   approvalPopup,
@@ -8,18 +9,8 @@ import {
   setPageVisible,
   toastMessage,
 } from './support/home-device';
-import { ReferenceServer } from './support/reference-server';
 
 const USER = 'dana.e2e';
-
-const test = base.extend<{ server: ReferenceServer }>({
-  // eslint-disable-next-line no-empty-pattern
-  server: async ({}, use, testInfo) => {
-    const server = await ReferenceServer.start(`home-${testInfo.testId}`);
-    await use(server);
-    await server.stop();
-  },
-});
 
 /** Calls of the pending-request check that the page makes from now on. */
 function watchChecks(page: Page): string[] {

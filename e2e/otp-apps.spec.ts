@@ -1,4 +1,5 @@
-import { expect, test as base } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support/server-test';
 import { activateDevice, toastMessage } from './support/home-device';
 import {
   answerAlert,
@@ -9,19 +10,9 @@ import {
   settingsScreen,
   totp,
 } from './support/otp-apps';
-import { ReferenceServer } from './support/reference-server';
 
 const USER = 'olga.e2e';
 const SECRET = 'JBSWY3DPEHPK3PXP';
-
-const test = base.extend<{ server: ReferenceServer }>({
-  // eslint-disable-next-line no-empty-pattern
-  server: async ({}, use, testInfo) => {
-    const server = await ReferenceServer.start(`otp-apps-${testInfo.testId}`);
-    await use(server);
-    await server.stop();
-  },
-});
 
 // A phone-sized screen: the side menu is an overlay there.
 test.use({ viewport: { width: 390, height: 844 } });
