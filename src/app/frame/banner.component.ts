@@ -1,17 +1,22 @@
 import { Component } from '@angular/core';
 
-/** The county banner, the first card of every screen. */
+/** The county banner, shown at the top of every screen's first card. */
 @Component({
   selector: 'app-banner',
   standalone: false,
   template: `
-    <ion-card class="banner-card">
+    <div class="welcome-banner">
       <img src="/assets/Varnholt-Banner.png" alt="Varnholt MFA" />
-    </ion-card>
+    </div>
   `,
   styles: [
     `
-      .banner-card img {
+      .welcome-banner {
+        max-height: 35vh;
+        overflow: hidden;
+      }
+
+      .welcome-banner img {
         display: block;
         width: 100%;
       }
