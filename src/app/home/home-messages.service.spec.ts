@@ -45,6 +45,17 @@ describe('HomeMessages', () => {
     ]);
   });
 
+  it.each([
+    ['es', 'Nunca'],
+    ['fr', 'Never'],
+  ])('with the language %s the last-checked line before any check reads %j', async (lang, text) => {
+    translate.use(lang);
+    await settle();
+    messages.startTranslation();
+    await settle();
+    expect([messages.homeNever, messages.lastCheckedAt]).toEqual([text, text]);
+  });
+
   it('keeps a last-checked time that a check wrote before the translation arrived', async () => {
     translate.use('es');
     await settle();

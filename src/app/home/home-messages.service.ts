@@ -82,6 +82,10 @@ export class HomeMessages extends ScreenFrame {
       .get('homeNever')
       .pipe(take(1))
       .subscribe((text: string) => {
+        if (text === 'homeNever') {
+          // No file has it: keep the built-in English, as for every other text.
+          return;
+        }
         log.trace('Translated homeNever', text);
         if (this.lastCheckedAt === this.homeNever) {
           this.lastCheckedAt = text;
