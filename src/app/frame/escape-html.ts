@@ -4,6 +4,8 @@ const REPLACEMENTS: Record<string, string> = {
   '>': '&gt;',
   '"': '&quot;',
   "'": '&#39;',
+  // Ionic's sanitizer drops a whole message that looks like it holds "onload=".
+  '=': '&#61;',
 };
 
 /**
@@ -11,5 +13,5 @@ const REPLACEMENTS: Record<string, string> = {
  * escape their whole message themselves.
  */
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => REPLACEMENTS[c]);
+  return text.replace(/[&<>"'=]/g, (c) => REPLACEMENTS[c]);
 }

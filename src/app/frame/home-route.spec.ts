@@ -15,7 +15,8 @@ describe('home-route rule', () => {
 describe('escapeHtml', () => {
   it.each([
     ['County <b>Portal</b>', 'County &lt;b&gt;Portal&lt;/b&gt;'],
-    ['<img src=x onerror="alert(1)">', '&lt;img src=x onerror=&quot;alert(1)&quot;&gt;'],
+    ['<img src=x onerror="alert(1)">', '&lt;img src&#61;x onerror&#61;&quot;alert(1)&quot;&gt;'],
+    ['Sign-in onload=now', 'Sign-in onload&#61;now'],
     ["Tom's & Jerry's", 'Tom&#39;s &amp; Jerry&#39;s'],
     ['&amp;', '&amp;amp;'],
     ['01/02/2030 10:15', '01/02/2030 10:15'],

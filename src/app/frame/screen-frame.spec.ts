@@ -342,7 +342,7 @@ describe('screen frame', () => {
       await settle();
 
       expect(toasts.created[0]['message']).toBe(
-        'Registered &lt;img src=x onerror=alert(1)&gt; &amp; &quot;Mail&quot;',
+        'Registered &lt;img src&#61;x onerror&#61;alert(1)&gt; &amp; &quot;Mail&quot;',
       );
     });
 

@@ -377,6 +377,21 @@ describe('SettingsPage', () => {
       expect(rig.secureStorage.writes.filter((key) => key === 'personalOtpKeys')).toHaveLength(1);
     });
 
+    it('once the storage has closed, Deregister shows the storage alert and keeps the secret', async () => {
+      rig.screenLock.present = false;
+      rig.storage.initialize();
+      await settle();
+      expect(rig.storage.isOpen).toBe(false);
+      page.unregisterOtp({ title: 'Payroll', secret: SECRET });
+      await settle();
+      rig.alerts.tap('Deregister');
+      await settle();
+      expect(rig.alerts.headers.at(-1)).toBe('Device Storage Not Ready');
+      expect(rig.toasts.shown).toEqual([]);
+      expect(rig.storage.personalOtpKeys.has('Payroll')).toBe(true);
+      expect(rig.secureStorage.writes).toEqual([]);
+    });
+
     it('removing the last title hides the list card', async () => {
       for (const title of ['Payroll', 'Benefits']) {
         page.unregisterOtp({ title, secret: '' });
@@ -396,7 +411,7 @@ describe('SettingsPage', () => {
       page.unregisterOtp({ title: '<img src=x>&co', secret: SECRET });
       await settle();
       expect(rig.alerts.last?.message).toBe(
-        'Please confirm to deregister OTP secret for: &lt;img src=x&gt;&amp;co',
+        'Please confirm to deregister OTP secret for: &lt;img src&#61;x&gt;&amp;co',
       );
     });
   });

@@ -3,7 +3,8 @@ import { Clipboard } from '../clipboard.port';
 
 @Injectable()
 export class BrowserClipboard implements Clipboard {
-  copy(text: string): Promise<void> {
-    return navigator.clipboard.writeText(text);
+  /** Async, so a browser without the Clipboard API fails the promise instead of throwing. */
+  async copy(text: string): Promise<void> {
+    await navigator.clipboard.writeText(text);
   }
 }
