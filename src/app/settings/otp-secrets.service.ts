@@ -5,7 +5,7 @@ import { OtpSpecEntry } from '../svc/otp-code';
 import { OtpService } from '../svc/otp.service';
 
 /** How a confirmed removal ended. */
-export type OtpRemoval = 'removed' | 'missing' | 'none-configured';
+export type OtpRemoval = 'removed' | 'missing' | 'none-configured' | 'storage-not-open';
 
 /**
  * The other applications' OTP secrets as the settings screen edits them: the map of
@@ -28,6 +28,10 @@ export class OtpSecrets {
     if (!keys || keys.size === 0) {
       log.info('No personal OTP configured...nothing to remove');
       return 'none-configured';
+    }
+    // An unopened storage skips the save, so the secret would be back at the next start.
+    if (!this.storage.isOpen) {
+      return 'storage-not-open';
     }
     if (!keys.delete(title)) {
       return 'missing';

@@ -252,6 +252,9 @@ export class SettingsPage extends SettingsTexts {
         return;
       case 'none-configured':
         return;
+      case 'storage-not-open':
+        this.showUnopenedStorage();
+        return;
     }
   }
 
