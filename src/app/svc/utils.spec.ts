@@ -95,13 +95,18 @@ describe.each([
       '07/05/2024T09:05',
       '07/05/2024  09:05',
       '',
-    ])('gives the current time for "%s", with a log line', (text) => {
-      vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(1_720_000_000_000);
-      const lines = captureLog();
-      expect(Utils.parseUSDate(text).getTime()).toBe(1_720_000_000_000);
-      expect(lines()).toEqual(['Invalid US date: ' + text]);
-    });
+    ])(
+      'gives the current time for "%s", with a log line that adds the text in development only',
+      (text) => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        vi.setSystemTime(1_720_000_000_000);
+        const lines = captureLog();
+        expect(Utils.parseUSDate(text).getTime()).toBe(1_720_000_000_000);
+        environment.production = false;
+        Utils.parseUSDate(text);
+        expect(lines()).toEqual(['Invalid US date: ', 'Invalid US date: ' + text]);
+      },
+    );
 
     it.each([null, undefined])('gives the current time for %s', (text) => {
       vi.useFakeTimers({ toFake: ['Date'] });

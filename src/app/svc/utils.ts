@@ -1,3 +1,4 @@
+import { environment } from '../../environments/environment';
 import { HomeUriOption } from './home-uri-option';
 import { log } from './log';
 import { OtpUriFields } from './otp-uri-fields';
@@ -20,7 +21,8 @@ export class Utils {
   static parseUSDate(text: string | null | undefined): Date {
     const match = typeof text === 'string' ? US_DATE.exec(text) : null;
     if (!match) {
-      log.info('Invalid US date: ' + (text ?? ''));
+      // The text comes from outside (server, push message): only development builds add it.
+      log.info('Invalid US date: ' + (environment.production ? '' : (text ?? '')));
       return new Date();
     }
     const [, month, day, year, hours, minutes] = match.map(Number);
