@@ -2,7 +2,6 @@ import { Directive, OnInit, inject } from '@angular/core';
 import { AlertButton, AlertController, NavController, ToastController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
-import { environment } from '../../environments/environment';
 import { StorageService } from '../api/storage.service';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { PREFERRED_LANGUAGE } from '../platform/preferred-language.port';
@@ -163,11 +162,6 @@ export abstract class ScreenFrame implements OnInit {
   /** A notice or failure alert with the screen's single OK button. */
   protected showNotice(header: string, subHeader: string, message: string): void {
     void this.presentAlert({ header, subHeader, message, buttons: [this.okButton] });
-  }
-
-  /** Whether release-mode switches ask for extra diagnostics. */
-  protected get devMode(): boolean {
-    return !environment.production;
   }
 
   // Screen hooks, mapped onto Ionic's lifecycle.

@@ -3,7 +3,7 @@ import { environment } from '../../environments/environment';
 import { StorageService } from '../api/storage.service';
 import { CLIPBOARD, Clipboard } from '../platform/clipboard.port';
 import { log } from '../svc/log';
-import { OtpCodeEntry, toOtpCodeEntry } from '../svc/otp-code';
+import { OtpCodeEntry, otpStepAt, toOtpCodeEntry } from '../svc/otp-code';
 import { OtpService } from '../svc/otp.service';
 import { HomeMessages } from './home-messages.service';
 
@@ -42,7 +42,7 @@ export class DeviceOtpCard {
         environment.otpTimeStep,
       );
       this.otpCodes = [toOtpCodeEntry(DEVICE_OTP_TITLE, totp)];
-      this.codeStep = Math.floor(Date.now() / 1000 / environment.otpTimeStep);
+      this.codeStep = otpStepAt();
       this.otpCountdown = totp.timeRemaining;
     } finally {
       this.retrievingOTP = false;
@@ -51,7 +51,7 @@ export class DeviceOtpCard {
 
   /** Whether the code shown belongs to a step before the one of second `s`. */
   isStale(s: number): boolean {
-    return this.codeStep >= 0 && this.codeStep < Math.floor(s / environment.otpTimeStep);
+    return this.codeStep >= 0 && this.codeStep < otpStepAt(s);
   }
 
   copyToClipboard(code: string): void {

@@ -1,15 +1,13 @@
 import { Injectable } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { log } from '../svc/log';
+import { OTP_REFRESH_GUARD_SEC, OTP_TICK_MS } from '../svc/otp-code';
 import { AppActivity } from './app-activity.service';
 import { ApprovalPopup } from './approval-popup.service';
 import { DeviceOtpCard } from './device-otp.service';
 import { PendingRequest } from './pending-request.service';
 import { PushTokenKeeper } from './push-token.service';
 
-export const TICK_MS = 1000;
-/** A step boundary refreshes the code only this many seconds after the last refresh. */
-export const REFRESH_GUARD_SEC = 5;
 /** Every this many boundaries the push token is fetched again. */
 export const TOKEN_REFETCH_BOUNDARIES = 10;
 
@@ -63,14 +61,14 @@ export class HomeTicker {
     });
     if (this.crossedBoundary(s, timeStep)) {
       this.timerLoopCount += 1;
-      if (s > this.otpEpochSnapshotSec + REFRESH_GUARD_SEC) {
+      if (s > this.otpEpochSnapshotSec + OTP_REFRESH_GUARD_SEC) {
         this.onBoundary(s);
       } else if (this.activity.isAppActive && this.otp.isStale(s)) {
         // The guard held the refresh back, but the code shown is the previous step's.
         this.otp.retrieveOTP();
       }
     }
-    setTimeout(() => this.timeTicker(), TICK_MS);
+    setTimeout(() => this.timeTicker(), OTP_TICK_MS);
   }
 
   /**

@@ -1,14 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { environment } from '../../environments/environment';
 import { StorageService } from '../api/storage.service';
 import { log } from '../svc/log';
-import { OtpCodeEntry } from '../svc/otp-code';
+import { OtpCodeEntry, otpStepAt } from '../svc/otp-code';
 import { OtpService } from '../svc/otp.service';
-
-/** The current step number of the code generator's clock. */
-export function currentOtpStep(): number {
-  return Math.floor(Math.floor(Date.now() / 1000) / environment.otpTimeStep);
-}
 
 /**
  * The rows of the OTP codes screen: a code per registered secret and the seconds until they
@@ -29,7 +23,7 @@ export class PersonalOtpCodes {
   retrievedStep?: number;
 
   retrievePersonalOTP(): void {
-    this.retrievedStep = currentOtpStep();
+    this.retrievedStep = otpStepAt();
     const keys = this.storage.personalOtpKeys;
     if (!keys || keys.size === 0) {
       log.dev('retrievePersonalOTP called with no OTP configured');

@@ -1,11 +1,8 @@
 import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { log } from '../svc/log';
-import { PersonalOtpCodes, currentOtpStep } from './personal-otp-codes.service';
-
-export const TICK_MS = 1000;
-/** A step boundary refreshes the codes only this many seconds after the last refresh. */
-export const REFRESH_GUARD_SEC = 5;
+import { OTP_REFRESH_GUARD_SEC, OTP_TICK_MS, otpStepAt } from '../svc/otp-code';
+import { PersonalOtpCodes } from './personal-otp-codes.service';
 
 /**
  * The OTP codes screen's own one-second ticker: the countdown every second, the codes at
@@ -56,7 +53,7 @@ export class PersonalOtpTicker implements OnDestroy {
     });
     if (r === 0) {
       this.timerLoopCount += 1;
-      if (s > this.otpEpochSnapshotSec + REFRESH_GUARD_SEC) {
+      if (s > this.otpEpochSnapshotSec + OTP_REFRESH_GUARD_SEC) {
         this.otpEpochSnapshotSec = s;
         codes.otpTimeRemaining = timeStep;
         codes.otpCountdown = timeStep;
@@ -70,7 +67,7 @@ export class PersonalOtpTicker implements OnDestroy {
     // A late timer can skip the boundary second, and the guard skips a boundary right after
     // the entry: either way the rows would show the last step's codes for a whole step.
     if (codes.isAppActive && codes.retrievedStep !== undefined) {
-      if (codes.retrievedStep < currentOtpStep()) {
+      if (codes.retrievedStep < otpStepAt(s)) {
         codes.retrievePersonalOTP();
       }
     }
@@ -89,7 +86,7 @@ export class PersonalOtpTicker implements OnDestroy {
       return;
     }
     this.zone.runOutsideAngular(() => {
-      this.timer = setTimeout(() => this.zone.run(() => this.timeTicker()), TICK_MS);
+      this.timer = setTimeout(() => this.zone.run(() => this.timeTicker()), OTP_TICK_MS);
     });
   }
 }

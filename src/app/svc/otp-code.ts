@@ -1,3 +1,15 @@
+import { environment } from '../../environments/environment';
+
+/** Both code screens tick once a second. */
+export const OTP_TICK_MS = 1000;
+/** A step boundary refreshes the codes only this many seconds after the last refresh. */
+export const OTP_REFRESH_GUARD_SEC = 5;
+
+/** The code generator's step number for a whole second since the epoch (default: now). */
+export function otpStepAt(seconds = Math.floor(Date.now() / 1000)): number {
+  return Math.floor(seconds / environment.otpTimeStep);
+}
+
 /** The code of one secret for the current step. */
 export interface TotpCode {
   /** Exactly the requested number of decimal digits, leading zeros kept. */
