@@ -1,19 +1,13 @@
 import { Browser, Page, chromium, expect } from '@playwright/test';
 import { test } from './support/server-test';
+import { MENU_LABELS, menuLabels } from './support/app-menu';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { pngToY4m, qrPng } from './support/qr-video';
 import { DeploymentOverrides, ReferenceServer, useServer } from './support/reference-server';
 
-const ACTIVATED_MENU = [
-  'Authorize MFA',
-  'Useful Links',
-  'OTP Codes',
-  'Approval History',
-  'Test Authenticator',
-  'Settings',
-];
+const ACTIVATED_MENU = MENU_LABELS.activated.en;
 
 const ACTIVATION_KEYS = ['userId', 'aeskey', 'aesiv', 'url', 'alternateUrl', 'otpkey', 'appkey'];
 
@@ -56,7 +50,7 @@ function alert(page: Page) {
 
 async function expectActivated(page: Page, server: ReferenceServer, user: string): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('ion-menu .menu-entry ion-label')).toHaveText(ACTIVATED_MENU);
+  await expect(menuLabels(page)).toHaveText(ACTIVATED_MENU);
   expect((await server.devices()).map((d) => d.user)).toEqual([user]);
 }
 
@@ -83,7 +77,7 @@ test.describe('activation by typed code', () => {
 
     await page.reload();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('ion-menu .menu-entry ion-label')).toHaveText(ACTIVATED_MENU);
+    await expect(menuLabels(page)).toHaveText(ACTIVATED_MENU);
   });
 
   for (const [name, spoil, reason] of [
