@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
 const chromium = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+// Another checkout's run may hold the default port.
+const appPort = process.env['E2E_APP_PORT'] ?? '4300';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,7 +13,7 @@ export default defineConfig({
   retries: 0,
   reporter: [['list'], ['json', { outputFile: '.ci-out/e2e.json' }]],
   use: {
-    baseURL: 'http://127.0.0.1:4300',
+    baseURL: `http://127.0.0.1:${appPort}`,
     browserName: 'chromium',
     headless: true,
     launchOptions: {
@@ -30,8 +32,8 @@ export default defineConfig({
   webServer: [
     {
       command: 'node e2e/support/serve-app.mjs',
-      url: 'http://127.0.0.1:4300/index.html',
-      env: { APP_DEPLOYMENT: 'e2e/deployment.e2e.json', APP_PORT: '4300' },
+      url: `http://127.0.0.1:${appPort}/index.html`,
+      env: { APP_DEPLOYMENT: 'e2e/deployment.e2e.json', APP_PORT: appPort },
       reuseExistingServer: !process.env['CI'],
     },
   ],
