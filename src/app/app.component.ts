@@ -1,13 +1,13 @@
-import { Component, Inject, NgZone } from '@angular/core';
+import { Component, NgZone, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { StorageService } from './api/storage.service';
 import { ACTIVATE_URI, PERSONAL_OTP_URI } from './frame/home-route';
 import { MenuEntry, buildMenu } from './menu-entries';
-import { APP_LIFECYCLE, AppLifecycle } from './platform/app-lifecycle.port';
-import { SPLASH_SCREEN, SplashScreen } from './platform/splash-screen.port';
-import { STATUS_BAR, StatusBar } from './platform/status-bar.port';
+import { APP_LIFECYCLE } from './platform/app-lifecycle.port';
+import { SPLASH_SCREEN } from './platform/splash-screen.port';
+import { STATUS_BAR } from './platform/status-bar.port';
 import { log } from './svc/log';
 import { registerAppIcons } from './app-icons';
 
@@ -21,19 +21,19 @@ const LANGUAGES = ['en', 'es'];
   styleUrls: ['./app.component.scss'],
 })
 export class AppComponent {
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly storage = inject(StorageService);
+  private readonly translate = inject(TranslateService);
+  private readonly menu = inject(MenuController);
+  private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
+
   appPages: MenuEntry[] = [];
   lastIsInitialized = false;
 
-  constructor(
-    @Inject(APP_LIFECYCLE) private readonly lifecycle: AppLifecycle,
-    @Inject(SPLASH_SCREEN) private readonly splashScreen: SplashScreen,
-    @Inject(STATUS_BAR) private readonly statusBar: StatusBar,
-    private readonly storage: StorageService,
-    private readonly translate: TranslateService,
-    private readonly menu: MenuController,
-    private readonly router: Router,
-    private readonly zone: NgZone,
-  ) {
+  constructor() {
     registerAppIcons();
     this.initializeApp();
   }
@@ -54,7 +54,8 @@ export class AppComponent {
     this.storage.initialize();
     this.translate.addLangs(LANGUAGES);
     this.translate.setFallbackLang('en');
-    const browserLang = (this.translate.getBrowserLang() ?? '').split('-')[0].toLowerCase();
+    const [primaryTag = ''] = (this.translate.getBrowserLang() ?? '').split('-');
+    const browserLang = primaryTag.toLowerCase();
     const language = LANGUAGES.includes(browserLang) ? browserLang : 'en';
     this.storage.language = language;
     this.translate.use(language);
@@ -100,7 +101,7 @@ export class AppComponent {
 
   registerBackButton(): void {
     this.lifecycle.registerBackButton(0, () => {
-      void this.onBackButton();
+      this.onBackButton().catch((error: unknown) => log.error('Back button failed', error));
     });
   }
 

@@ -11,6 +11,7 @@ import { QR_SCANNER, QrScanOptions, QrScanResult } from '../platform/qr-scanner.
 import { LoadingService } from '../svc/loading.service';
 import { ActivatePage } from './activate.page';
 import { ActivatePageModule } from './activate.module';
+import { ActivationService } from './activation.service';
 import {
   APP_KEY,
   ActivationRig,
@@ -359,6 +360,36 @@ describe.each([
       expect(rig.secure.values.get('appkey')).toBe(APP_KEY);
       expect(loading.present).toHaveBeenCalled();
     });
+  });
+
+  describe('a fault inside the exchange', () => {
+    const SCANNED = '{"tokenKey":"qr-token","activationSpec":"sealed-spec"}';
+
+    it.each([
+      ['typed code', 'fetchActivationSpec', (p: ActivatePage) => p.activateByCode()],
+      ['scanned code', 'activateDeviceBySpec', (p: ActivatePage) => p.scanQR()],
+    ] as const)(
+      'with a %s returns the screen to idle and logs no word of the fault',
+      async (_way, step, tap) => {
+        await createPage();
+        vi.spyOn(TestBed.inject(ActivationService), step).mockRejectedValue(
+          new Error('Unexpected token in ' + SCANNED),
+        );
+        page.activationCode = 'ab12';
+
+        tap(page);
+        scanner.complete({ kind: 'scanned', text: SCANNED });
+        await settle();
+
+        expect(page.busy).toBe(false);
+        expect([page.scanButtonText, page.tokenButtonText]).toEqual([
+          'Scan QR-Code',
+          'Apply Activation Code',
+        ]);
+        expect(loading.dismiss).toHaveBeenCalled();
+        expect(vi.mocked(console.error).mock.calls).toEqual([['Activation stopped unexpectedly']]);
+      },
+    );
   });
 
   describe('title and texts', () => {

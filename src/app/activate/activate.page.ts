@@ -104,7 +104,10 @@ export class ActivatePage extends ScreenFrame {
       ...screenScanOptions(this.activateQRPrompt),
       orientation: 'any',
     };
-    this.scanner.scan(options).then((result) => this.onScanned(result));
+    this.scanner
+      .scan(options)
+      .then((result) => this.onScanned(result))
+      .catch(() => this.stoppedUnexpectedly());
   }
 
   activateByCode(): void {
@@ -117,25 +120,31 @@ export class ActivatePage extends ScreenFrame {
     // The code as typed at the tap is both the one looked up and the token of the enrolment,
     // whatever the input holds by the time the spec arrives.
     const code = this.activationCode;
-    this.activation.fetchActivationSpec(code).then((outcome) => {
-      if (outcome.ok) {
-        this.activateDeviceBySpec(code, outcome.activationSpec);
-      } else {
-        this.fail(outcome);
-      }
-    });
+    this.activation
+      .fetchActivationSpec(code)
+      .then((outcome) => {
+        if (outcome.ok) {
+          this.activateDeviceBySpec(code, outcome.activationSpec);
+        } else {
+          this.fail(outcome);
+        }
+      })
+      .catch(() => this.stoppedUnexpectedly());
   }
 
   activateDeviceBySpec(tokenKey: string, activationSpec: unknown): void {
-    this.activation.activateDeviceBySpec(tokenKey, activationSpec).then((outcome) => {
-      if (!outcome.ok) {
-        this.fail(outcome);
-        return;
-      }
-      this.reenableUI();
-      this.storage.initialize();
-      this.showActivationSuccess();
-    });
+    this.activation
+      .activateDeviceBySpec(tokenKey, activationSpec)
+      .then((outcome) => {
+        if (!outcome.ok) {
+          this.fail(outcome);
+          return;
+        }
+        this.reenableUI();
+        this.storage.initialize();
+        this.showActivationSuccess();
+      })
+      .catch(() => this.stoppedUnexpectedly());
   }
 
   disableUI(scanText: string, tokenText: string): void {
@@ -207,6 +216,12 @@ export class ActivatePage extends ScreenFrame {
       return;
     }
     this.activateDeviceBySpec(payload.tokenKey, payload.activationSpec);
+  }
+
+  /** A fault, not a failure the user is told of; its message could quote the scanned text. */
+  private stoppedUnexpectedly(): void {
+    log.error('Activation stopped unexpectedly');
+    this.reenableUI();
   }
 
   private fail(failure: ActivationFailure): void {

@@ -46,12 +46,12 @@ export class DeviceRequestSteps {
 
   /** Opens the busy overlay; nobody waits for it. */
   present(): void {
-    this.loading.present();
+    void this.loading.present();
   }
 
   /** Ends a path that opened the overlay: close it, request the alert if any, hand over. */
   finish<T>(value: T, alertReason?: string): T {
-    this.loading.dismiss();
+    void this.loading.dismiss();
     if (alertReason !== undefined) {
       this.alert(alertReason);
     }

@@ -77,11 +77,12 @@ async function readPendingPushes(
     const reason = 'Device could not decrypt Varnholt data';
     return steps.finish(pendingMfaFailure(reason), reason);
   }
-  if (entries.length === 0) {
+  const first = entries[0];
+  if (first === undefined) {
     log.info('checkPendingMFA: no pending request in array');
     return steps.finish(noPendingMfa());
   }
-  return steps.finish(pendingMfaFromEntry(entries[0]));
+  return steps.finish(pendingMfaFromEntry(first));
 }
 
 /** The pending entries, or why they could not be read (never the clear text itself). */

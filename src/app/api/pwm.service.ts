@@ -1,7 +1,7 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/lazy';
 import { environment } from '../../environments/environment';
-import { APP_VERSION, AppVersion } from '../platform/app-version.port';
+import { APP_VERSION } from '../platform/app-version.port';
 import { LoadingService } from '../svc/loading.service';
 import { log } from '../svc/log';
 import { OtpService } from '../svc/otp.service';
@@ -39,26 +39,22 @@ export const FAILURE_ALERT_MESSAGE =
  */
 @Injectable({ providedIn: 'root' })
 export class PwmService {
+  private readonly alertController = inject(AlertController);
+  private readonly loading = inject(LoadingService);
+
   /** The version sent to the server: the installed app's once the platform tells it. */
   appVersion = environment.appVersion;
 
   private readonly steps: DeviceRequestSteps;
 
-  constructor(
-    private readonly alertController: AlertController,
-    @Inject(APP_VERSION) appVersionPort: AppVersion,
-    rest: RestService,
-    storage: StorageService,
-    otp: OtpService,
-    private readonly loading: LoadingService,
-    crypto: CryptoService,
-  ) {
+  constructor() {
+    const appVersionPort = inject(APP_VERSION);
     this.steps = new DeviceRequestSteps(
-      storage,
-      rest,
-      crypto,
-      otp,
-      loading,
+      inject(StorageService),
+      inject(RestService),
+      inject(CryptoService),
+      inject(OtpService),
+      this.loading,
       (reason) => this.showFailureAlert(reason),
       () => this.appVersion,
     );
@@ -150,7 +146,7 @@ export class PwmService {
       return await work();
     } catch (error) {
       log.error(name + ': failed unexpectedly', error);
-      this.loading.dismiss();
+      void this.loading.dismiss();
       return fallback();
     }
   }

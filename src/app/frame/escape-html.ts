@@ -13,5 +13,5 @@ const REPLACEMENTS: Record<string, string> = {
  * escape their whole message themselves.
  */
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"'=]/g, (c) => REPLACEMENTS[c]);
+  return text.replace(/[&<>"'=]/g, (c) => REPLACEMENTS[c] ?? c);
 }

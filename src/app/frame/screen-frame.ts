@@ -97,7 +97,8 @@ export abstract class ScreenFrame implements OnInit {
       .then(() => {
         log.dev('Launching the taost for: ' + message);
         this._presentToast(message);
-      });
+      })
+      .catch((error: unknown) => log.error('Toast failed', error));
   }
 
   _presentToast(message: string): void {

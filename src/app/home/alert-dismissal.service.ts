@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/lazy';
 import { log } from '../svc/log';
 
@@ -10,7 +10,7 @@ export const MAX_DISMISSALS = 3;
 /** Closes the approval popup, and stacked duplicates or alerts over it. */
 @Injectable({ providedIn: 'root' })
 export class AlertDismissal {
-  constructor(private readonly alertController: AlertController) {}
+  private readonly alertController = inject(AlertController);
 
   dismissMFAApprovalPopup(): void {
     this.dismissAlertPopup(1);

@@ -1,9 +1,9 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/lazy';
 import { environment } from '../../environments/environment';
 import { StorageService } from '../api/storage.service';
 import { escapeHtml } from '../frame/escape-html';
-import { PUSH_MESSAGING, PushMessaging } from '../platform/push-messaging.port';
+import { PUSH_MESSAGING } from '../platform/push-messaging.port';
 import { log } from '../svc/log';
 import { AlertDismissal } from './alert-dismissal.service';
 import { HomeMessages } from './home-messages.service';
@@ -12,17 +12,15 @@ import { MfaAnswer } from './mfa-answer.service';
 /** The approval popup: presented for the pending request and kept in front of other alerts. */
 @Injectable({ providedIn: 'root' })
 export class ApprovalPopup {
+  private readonly alertController = inject(AlertController);
+  private readonly push = inject(PUSH_MESSAGING);
+  private readonly storage = inject(StorageService);
+  private readonly messages = inject(HomeMessages);
+  private readonly dismissal = inject(AlertDismissal);
+  private readonly answer = inject(MfaAnswer);
+
   /** Popups asked for and not yet on screen; the upkeep waits for them instead of adding one. */
   private presenting = 0;
-
-  constructor(
-    private readonly alertController: AlertController,
-    @Inject(PUSH_MESSAGING) private readonly push: PushMessaging,
-    private readonly storage: StorageService,
-    private readonly messages: HomeMessages,
-    private readonly dismissal: AlertDismissal,
-    private readonly answer: MfaAnswer,
-  ) {}
 
   /** Brings the popup back while a request is pending, closing any other alert on top. */
   showMFAPopupIfNeeded(): void {

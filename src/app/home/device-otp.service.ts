@@ -1,7 +1,7 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { StorageService } from '../api/storage.service';
-import { CLIPBOARD, Clipboard } from '../platform/clipboard.port';
+import { CLIPBOARD } from '../platform/clipboard.port';
 import { log } from '../svc/log';
 import { OtpCodeEntry, otpStepAt, toOtpCodeEntry } from '../svc/otp-code';
 import { OtpService } from '../svc/otp.service';
@@ -13,18 +13,16 @@ export const DEVICE_OTP_TITLE = 'Quillon OTP';
 /** The home screen's OTP card: the device's own code and the seconds until it changes. */
 @Injectable({ providedIn: 'root' })
 export class DeviceOtpCard {
+  private readonly otp = inject(OtpService);
+  private readonly storage = inject(StorageService);
+  private readonly clipboard = inject(CLIPBOARD);
+  private readonly messages = inject(HomeMessages);
+
   otpCodes: OtpCodeEntry[] = [];
   otpCountdown = 0;
   retrievingOTP = false;
   /** The time step of the code shown; -1 before the first code. */
   private codeStep = -1;
-
-  constructor(
-    private readonly otp: OtpService,
-    private readonly storage: StorageService,
-    @Inject(CLIPBOARD) private readonly clipboard: Clipboard,
-    private readonly messages: HomeMessages,
-  ) {}
 
   /** Computes the code anew; the secret and the code never reach the log. */
   retrieveOTP(): void {

@@ -1,14 +1,12 @@
-import { Injectable, NgZone } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 import { log } from '../svc/log';
 
 /** Forward navigation for the home screen's services, run as a UI event so the screen redraws. */
 @Injectable({ providedIn: 'root' })
 export class HomeNavigation {
-  constructor(
-    private readonly navController: NavController,
-    private readonly zone: NgZone,
-  ) {}
+  private readonly navController = inject(NavController);
+  private readonly zone = inject(NgZone);
 
   forward(url: string): void {
     this.zone.run(() => {

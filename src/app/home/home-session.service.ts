@@ -1,16 +1,10 @@
-import {
-  EnvironmentProviders,
-  Inject,
-  Injectable,
-  inject,
-  provideAppInitializer,
-} from '@angular/core';
+import { EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { StorageService } from '../api/storage.service';
 import { HOME_URI } from '../frame/home-route';
-import { APP_LIFECYCLE, AppLifecycle } from '../platform/app-lifecycle.port';
-import { APP_VERSION, AppVersion } from '../platform/app-version.port';
-import { PUSH_MESSAGING, PushMessaging } from '../platform/push-messaging.port';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
+import { APP_VERSION } from '../platform/app-version.port';
+import { PUSH_MESSAGING } from '../platform/push-messaging.port';
 import { log } from '../svc/log';
 import { AppActivity } from './app-activity.service';
 import { ApprovalPopup } from './approval-popup.service';
@@ -31,26 +25,26 @@ import { PushTokenKeeper } from './push-token.service';
  */
 @Injectable({ providedIn: 'root' })
 export class HomeSession {
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly installedVersion = inject(APP_VERSION);
+  private readonly push = inject(PUSH_MESSAGING);
+  private readonly storage = inject(StorageService);
+  private readonly activity = inject(AppActivity);
+  private readonly messages = inject(HomeMessages);
+  private readonly navigation = inject(HomeNavigation);
+  private readonly otp = inject(DeviceOtpCard);
+  private readonly checks = inject(PendingChecks);
+  private readonly pending = inject(PendingRequest);
+  private readonly popup = inject(ApprovalPopup);
+  private readonly tokens = inject(PushTokenKeeper);
+  private readonly pushHandler = inject(PushMessageHandler);
+  private readonly ticker = inject(HomeTicker);
+
   appVersion = environment.appVersion;
   /** The chosen home screen is this one; the home icon shows while it is not. */
   isHomePage = false;
 
-  constructor(
-    @Inject(APP_LIFECYCLE) private readonly lifecycle: AppLifecycle,
-    @Inject(APP_VERSION) private readonly installedVersion: AppVersion,
-    @Inject(PUSH_MESSAGING) private readonly push: PushMessaging,
-    private readonly storage: StorageService,
-    private readonly activity: AppActivity,
-    private readonly messages: HomeMessages,
-    private readonly navigation: HomeNavigation,
-    private readonly otp: DeviceOtpCard,
-    private readonly checks: PendingChecks,
-    private readonly pending: PendingRequest,
-    private readonly popup: ApprovalPopup,
-    private readonly tokens: PushTokenKeeper,
-    private readonly pushHandler: PushMessageHandler,
-    private readonly ticker: HomeTicker,
-  ) {
+  constructor() {
     this.lifecycle
       .ready()
       .then(() => this.onPlatformReady())

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { log } from '../svc/log';
 import { OTP_REFRESH_GUARD_SEC, OTP_TICK_MS } from '../svc/otp-code';
@@ -18,20 +18,18 @@ export const TOKEN_REFETCH_BOUNDARIES = 10;
  */
 @Injectable({ providedIn: 'root' })
 export class HomeTicker {
+  private readonly activity = inject(AppActivity);
+  private readonly popup = inject(ApprovalPopup);
+  private readonly otp = inject(DeviceOtpCard);
+  private readonly tokens = inject(PushTokenKeeper);
+  private readonly pending = inject(PendingRequest);
+
   /** Second of the last code refresh by the ticker. */
   otpEpochSnapshotSec = 0;
   /** Step boundaries seen. */
   timerLoopCount = 0;
   private running = false;
   private lastStep?: number;
-
-  constructor(
-    private readonly activity: AppActivity,
-    private readonly popup: ApprovalPopup,
-    private readonly otp: DeviceOtpCard,
-    private readonly tokens: PushTokenKeeper,
-    private readonly pending: PendingRequest,
-  ) {}
 
   start(): void {
     if (this.running) {

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { PUSH_RESPONSE_ERROR } from '../api/push-response-outcome';
 import { PwmService } from '../api/pwm.service';
 import { StorageService } from '../api/storage.service';
@@ -15,16 +15,14 @@ const REFUSED_SUFFIX = '/Failed';
 /** The user's answer to the pending request: sent, recorded in the history, then cleared. */
 @Injectable({ providedIn: 'root' })
 export class MfaAnswer {
+  private readonly pwm = inject(PwmService);
+  private readonly storage = inject(StorageService);
+  private readonly globals = inject(Globals);
+  private readonly pending = inject(PendingRequest);
+  private readonly messages = inject(HomeMessages);
+
   /** An answer is on its way; the request card's buttons wait for it. */
   sendingMFAResponse = false;
-
-  constructor(
-    private readonly pwm: PwmService,
-    private readonly storage: StorageService,
-    private readonly globals: Globals,
-    private readonly pending: PendingRequest,
-    private readonly messages: HomeMessages,
-  ) {}
 
   acceptMFA(): Promise<void> {
     return this.sendPushResponse(ANSWER_STATUS, 'accept', 'Accepted');

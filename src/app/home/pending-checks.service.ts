@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { PendingMfaResult } from '../api/pending-mfa-result';
 import { PwmService } from '../api/pwm.service';
@@ -30,18 +30,16 @@ const NOT_ACTIVATED = 'Not Activated';
 /** When the home screen asks the server for a pending request, and what it does with the answer. */
 @Injectable({ providedIn: 'root' })
 export class PendingChecks {
+  private readonly pwm = inject(PwmService);
+  private readonly storage = inject(StorageService);
+  private readonly pending = inject(PendingRequest);
+  private readonly popup = inject(ApprovalPopup);
+  private readonly messages = inject(HomeMessages);
+  private readonly navigation = inject(HomeNavigation);
+
   /** Time of the last completed check: the throttle's base. */
   lastCheckedAtDate?: Date;
   checkingMFA = false;
-
-  constructor(
-    private readonly pwm: PwmService,
-    private readonly storage: StorageService,
-    private readonly pending: PendingRequest,
-    private readonly popup: ApprovalPopup,
-    private readonly messages: HomeMessages,
-    private readonly navigation: HomeNavigation,
-  ) {}
 
   /** The automatic check of an entry or a resume: throttled, and held back by a pending request. */
   onEventCheckPendingMFA(): void {

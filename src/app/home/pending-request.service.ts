@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { StorageService } from '../api/storage.service';
 import { log } from '../svc/log';
@@ -16,11 +16,9 @@ export const CLOSE_AFTER_ANSWER_MS = 200;
  */
 @Injectable({ providedIn: 'root' })
 export class PendingRequest {
-  constructor(
-    private readonly storage: StorageService,
-    private readonly dismissal: AlertDismissal,
-    private readonly messages: HomeMessages,
-  ) {}
+  private readonly storage = inject(StorageService);
+  private readonly dismissal = inject(AlertDismissal);
+  private readonly messages = inject(HomeMessages);
 
   get isPending(): boolean {
     return this.storage.hasPendingPush;

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { HOME_URI } from '../frame/home-route';
 import { Globals } from '../globals';
@@ -21,14 +21,12 @@ export const BACKGROUND_TAP = 'background';
  */
 @Injectable({ providedIn: 'root' })
 export class PushMessageHandler {
-  constructor(
-    private readonly globals: Globals,
-    private readonly pending: PendingRequest,
-    private readonly activity: AppActivity,
-    private readonly navigation: HomeNavigation,
-    private readonly popup: ApprovalPopup,
-    private readonly messages: HomeMessages,
-  ) {}
+  private readonly globals = inject(Globals);
+  private readonly pending = inject(PendingRequest);
+  private readonly activity = inject(AppActivity);
+  private readonly navigation = inject(HomeNavigation);
+  private readonly popup = inject(ApprovalPopup);
+  private readonly messages = inject(HomeMessages);
 
   handle(message: PushMessage): void {
     const inBackground = message.tap === BACKGROUND_TAP;
@@ -58,7 +56,7 @@ export class PushMessageHandler {
     }
     this.pending.hold(payload);
     // A message that arrived in the background navigates only once the app is back.
-    this.activity.isAppInForeground.then(() => this.navigation.forward(HOME_URI));
+    void this.activity.isAppInForeground.then(() => this.navigation.forward(HOME_URI));
     if (message.tap && !inBackground) {
       if (environment.mfaApprovalPopupEnabled) {
         this.popup.showMFAApprovalPopup();

@@ -1,10 +1,10 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { filter, take } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { PwmService } from '../api/pwm.service';
 import { StorageService } from '../api/storage.service';
-import { APP_LIFECYCLE, AppLifecycle } from '../platform/app-lifecycle.port';
-import { PUSH_MESSAGING, PushMessaging } from '../platform/push-messaging.port';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
+import { PUSH_MESSAGING } from '../platform/push-messaging.port';
 import { log } from '../svc/log';
 
 /**
@@ -14,16 +14,14 @@ import { log } from '../svc/log';
  */
 @Injectable({ providedIn: 'root' })
 export class PushTokenKeeper {
+  private readonly push = inject(PUSH_MESSAGING);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly storage = inject(StorageService);
+  private readonly pwm = inject(PwmService);
+
   /** A token that waits for the activation data before it can be sent. */
   private unsentToken?: string;
   private waitingForActivation = false;
-
-  constructor(
-    @Inject(PUSH_MESSAGING) private readonly push: PushMessaging,
-    @Inject(APP_LIFECYCLE) private readonly lifecycle: AppLifecycle,
-    private readonly storage: StorageService,
-    private readonly pwm: PwmService,
-  ) {}
 
   /** Permission (on iOS) and the first token of the run. */
   registerFirstToken(): void {

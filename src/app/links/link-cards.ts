@@ -32,7 +32,7 @@ export interface LinkCard {
 }
 
 export function linkButtonClass(position: number): LinkButtonClass {
-  return LINK_BUTTON_CLASSES[position % LINK_BUTTON_CLASSES.length];
+  return LINK_BUTTON_CLASSES[position % LINK_BUTTON_CLASSES.length] ?? 'primary-button';
 }
 
 /** What the links screen draws of a localised record. */

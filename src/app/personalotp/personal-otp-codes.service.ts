@@ -33,9 +33,10 @@ export class PersonalOtpCodes {
     this.otp.getAllOTP(keys).then(
       (rows) => {
         this.otpCodes = rows;
-        if (rows.length > 0) {
-          this.otpTimeRemaining = rows[0].timeRemaining;
-          this.otpCountdown = rows[0].timeRemaining;
+        const first = rows[0];
+        if (first) {
+          this.otpTimeRemaining = first.timeRemaining;
+          this.otpCountdown = first.timeRemaining;
         }
         log.dev(`retrievePersonalOTP: codes for ${rows.length} secrets`);
       },

@@ -301,6 +301,18 @@ describe('SettingsPage', () => {
       );
     });
 
+    it('a fault while reading the scan enables the button again and logs no word of it', async () => {
+      const text = 'otpauth://totp/Intranet:alice?secret=' + SECRET;
+      vi.spyOn(page.formotp, 'patchValue').mockImplementation(() => {
+        throw new Error('Cannot read ' + text);
+      });
+      await scan(text);
+      expect(page.scanLoading).toBe(false);
+      expect(texts('ion-button.scan-button')).toEqual(['Scan QR-Code']);
+      expect(rig.logLines()).toContain('Reading the scanned OTP stopped unexpectedly');
+      expect(rig.logLines().join('\n')).not.toContain(SECRET);
+    });
+
     it.each([
       ['cancelled', { kind: 'cancelled' } as const],
       ['failing', { kind: 'failed', reason: 'no-camera' } as const],

@@ -130,7 +130,8 @@ export class SettingsPage extends SettingsTexts {
   }
 
   retrievePersonalOTP(): void {
-    this.secrets.list().then((rows) => (this.otpCodes = rows));
+    // The list never fails: an unreadable one comes back empty.
+    void this.secrets.list().then((rows) => (this.otpCodes = rows));
   }
 
   scanQR(): void {
@@ -145,7 +146,12 @@ export class SettingsPage extends SettingsTexts {
     log.info('Launching the qrcode scanner');
     this.scanner
       .scan(screenScanOptions(this.activateQRPrompt))
-      .then((result) => this.onScanned(result));
+      .then((result) => this.onScanned(result))
+      .catch(() => {
+        // A fault's message could quote the scanned text, which carries the secret.
+        log.error('Reading the scanned OTP stopped unexpectedly');
+        this.reenableUI();
+      });
   }
 
   unregisterOtp(row: OtpSpecEntry): void {
@@ -234,10 +240,13 @@ export class SettingsPage extends SettingsTexts {
   }
 
   private deregister(): void {
-    this.deregistration.deregister().then(() => {
-      this.showToast(this.deregisterAppConfirmed);
-      setTimeout(() => this.goToHome(), GO_HOME_AFTER_DEREGISTER_MS);
-    });
+    this.deregistration
+      .deregister()
+      .then(() => {
+        this.showToast(this.deregisterAppConfirmed);
+        setTimeout(() => this.goToHome(), GO_HOME_AFTER_DEREGISTER_MS);
+      })
+      .catch((error: unknown) => log.error('Deregistration stopped unexpectedly', error));
   }
 
   private removeOtp(title: string): void {

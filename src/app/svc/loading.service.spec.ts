@@ -70,7 +70,7 @@ describe('LoadingService', () => {
   });
 
   it('shows the lines spinner with the message and no time limit', async () => {
-    loading.present();
+    void loading.present();
     await controller.settle();
     expect(controller.created).toEqual([
       { message: LOADING_MESSAGE, spinner: 'lines', duration: 0 },
@@ -106,9 +106,9 @@ describe('LoadingService', () => {
   ])('%s: never two overlays at once, and %i open at the end', async (calls, openAtEnd) => {
     for (const call of calls) {
       if (call === 'P') {
-        loading.present();
+        void loading.present();
       } else {
-        loading.dismiss();
+        void loading.dismiss();
       }
     }
     await controller.settle();
@@ -117,13 +117,13 @@ describe('LoadingService', () => {
   });
 
   it('present twice: the second stays, and one dismiss closes it', async () => {
-    loading.present();
+    void loading.present();
     await controller.settle();
-    loading.present();
+    void loading.present();
     await controller.settle();
     expect(controller.create).toHaveBeenCalledTimes(2);
     expect(controller.open).toBe(1);
-    loading.dismiss();
+    void loading.dismiss();
     await controller.settle();
     expect(controller.open).toBe(0);
     expect(controller.maxOpen).toBe(1);
@@ -132,9 +132,9 @@ describe('LoadingService', () => {
   it('keeps working after an overlay fails to appear', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     controller.create.mockRejectedValueOnce(new Error('no overlay'));
-    loading.present();
+    void loading.present();
     await controller.settle();
-    loading.present();
+    void loading.present();
     await controller.settle();
     expect(controller.open).toBe(1);
   });

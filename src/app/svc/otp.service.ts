@@ -24,13 +24,10 @@ for (let i = 0; i < 16; i++) {
   HEX_VALUES[HEX_DIGITS.toUpperCase().charCodeAt(i)] = i;
 }
 
-/** Char codes of the hex digits. */
-const HEX_CODES = Array.from(HEX_DIGITS, (digit) => digit.charCodeAt(0));
-
 /** Two hex digits of every byte value. */
 const BYTE_HEX = Array.from(
   { length: 256 },
-  (_, byte) => HEX_DIGITS[byte >> 4] + HEX_DIGITS[byte & 15],
+  (_, byte) => HEX_DIGITS.charAt(byte >> 4) + HEX_DIGITS.charAt(byte & 15),
 );
 
 /**
@@ -114,12 +111,12 @@ export class OtpService {
 
   /** RFC 4226 dynamic truncation: 31 bits from the offset in the last byte's low nibble. */
   truncateByOffset(mac: ArrayLike<number>): number {
-    const offset = mac[mac.length - 1] & 0xf;
+    const offset = byteAt(mac, mac.length - 1) & 0xf;
     return (
-      ((mac[offset] & 0x7f) << 24) |
-      ((mac[offset + 1] & 0xff) << 16) |
-      ((mac[offset + 2] & 0xff) << 8) |
-      (mac[offset + 3] & 0xff)
+      ((byteAt(mac, offset) & 0x7f) << 24) |
+      (byteAt(mac, offset + 1) << 16) |
+      (byteAt(mac, offset + 2) << 8) |
+      byteAt(mac, offset + 3)
     );
   }
 
@@ -160,7 +157,7 @@ export class OtpService {
       bits += 5;
       while (bits >= 4) {
         bits -= 4;
-        digits.push(HEX_CODES[(buffer >>> bits) & 0xf]);
+        digits.push(HEX_DIGITS.charCodeAt((buffer >>> bits) & 0xf));
       }
       buffer &= (1 << bits) - 1;
     }
@@ -185,7 +182,7 @@ export class OtpService {
   string2Hex(bytes: ArrayLike<number>): string {
     let hex = '';
     for (let i = 0; i < bytes.length; i++) {
-      hex += BYTE_HEX[bytes[i] & 0xff];
+      hex += BYTE_HEX[(bytes[i] ?? 0) & 0xff];
     }
     return hex;
   }
@@ -243,12 +240,12 @@ export class OtpService {
       bits += 8;
       while (bits >= 5) {
         bits -= 5;
-        encoded += BASE32_ALPHABET[(buffer >>> bits) & 31];
+        encoded += BASE32_ALPHABET.charAt((buffer >>> bits) & 31);
       }
       buffer &= (1 << bits) - 1;
     }
     if (bits > 0) {
-      encoded += BASE32_ALPHABET[(buffer << (5 - bits)) & 31];
+      encoded += BASE32_ALPHABET.charAt((buffer << (5 - bits)) & 31);
     }
     return encoded;
   }
@@ -257,13 +254,20 @@ export class OtpService {
 /** Value of a secret's character after upper-casing it; -1 when it is no Base32 letter. */
 function base32Value(code: number): number {
   if (code < 128) {
-    return BASE32_VALUES[code];
+    return BASE32_VALUES[code] ?? -1;
   }
   // A few non-ASCII letters upper-case to ASCII ones, e.g. dotless "ı" to "I".
   const upper = String.fromCharCode(code).toUpperCase();
-  return upper.length === 1 && upper.charCodeAt(0) < 128 ? BASE32_VALUES[upper.charCodeAt(0)] : -1;
+  const upperCode = upper.charCodeAt(0);
+  return upper.length === 1 && upperCode < 128 ? (BASE32_VALUES[upperCode] ?? -1) : -1;
+}
+
+/** A byte of the MAC; 0 past its end, as the bit operations would take it. */
+function byteAt(mac: ArrayLike<number>, index: number): number {
+  return (mac[index] ?? 0) & 0xff;
 }
 
 function hexValue(code: number): number {
-  return code < 128 && HEX_VALUES[code] >= 0 ? HEX_VALUES[code] : 0;
+  const value = HEX_VALUES[code] ?? -1;
+  return value < 0 ? 0 : value;
 }

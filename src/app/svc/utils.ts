@@ -25,7 +25,8 @@ export class Utils {
       log.info('Invalid US date: ' + (environment.production ? '' : (text ?? '')));
       return new Date();
     }
-    const [, month, day, year, hours, minutes] = match.map(Number);
+    // Every group of the pattern takes part in a match.
+    const [, month = 0, day = 0, year = 0, hours = 0, minutes = 0] = match.map(Number);
     // setFullYear, unlike the Date constructor, keeps years below 100 as they are.
     const date = new Date(0);
     date.setFullYear(year, month - 1, day);
@@ -72,7 +73,7 @@ export class Utils {
       log.info('OTPUrl did not match to OTP uri spec');
       return null;
     }
-    const [, type, label, query = ''] = match;
+    const [, type, label = '', query = ''] = match;
     trace(`barcode matched; size: ${match.length}; protocol: ${type}; user: ${label}`);
     if (type !== 'totp') {
       log.info('Unsupported OTP type: ' + type);
@@ -89,11 +90,11 @@ export class Utils {
       if (label === '') {
         trace('No User: ');
       } else {
-        const parts = label.split(':');
-        if (parts.length >= 2) {
-          trace(`User issuer: ${parts[0]} and user: ${parts[1]}`);
-          issuer = decodeURIComponent(parts[0]);
-          user = decodeURIComponent(parts[1]);
+        const [issuerPart = '', userPart] = label.split(':');
+        if (userPart !== undefined) {
+          trace(`User issuer: ${issuerPart} and user: ${userPart}`);
+          issuer = decodeURIComponent(issuerPart);
+          user = decodeURIComponent(userPart);
         } else {
           trace('User without issuer: ' + label);
           user = decodeURIComponent(label);
@@ -101,7 +102,7 @@ export class Utils {
       }
       if (query !== '') {
         for (const pair of query.substring(1).split('&')) {
-          const [key, value = ''] = pair.split('=');
+          const [key = '', value = ''] = pair.split('=');
           switch (key.toLowerCase()) {
             case 'secret':
               secret = decodeURIComponent(value);

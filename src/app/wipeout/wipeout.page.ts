@@ -73,9 +73,10 @@ export class WipeoutPage extends ScreenFrame {
           text: this.toWipeButtonText,
           handler: () => {
             log.info('Deregister confirmed');
-            void this.deregistration
+            this.deregistration
               .deregister()
-              .then(() => this.showToast(this.deregisterConfirmed));
+              .then(() => this.showToast(this.deregisterConfirmed))
+              .catch((error: unknown) => log.error('Deregistration stopped unexpectedly', error));
           },
         },
       ],

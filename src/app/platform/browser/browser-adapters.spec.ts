@@ -6,6 +6,7 @@ import {
   DeviceSettings,
   defaultDeviceSettings,
 } from '../deployment-settings';
+import { SCREEN_LOCK_CHECK } from '../screen-lock.port';
 import { BACK_BUTTON_EVENT, BrowserAppLifecycle } from './browser-app-lifecycle';
 import { BrowserAppVersion } from './browser-app-version';
 import { BrowserDeviceInfo } from './browser-device-info';
@@ -141,7 +142,13 @@ describe('browser adapters', () => {
 
   describe('secure storage', () => {
     it('refuses to create a store without a screen lock, saying the device is not secure', async () => {
-      const storage = new BrowserSecureStorage({ isSecure: () => Promise.resolve(false) });
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: SCREEN_LOCK_CHECK, useValue: { isSecure: () => Promise.resolve(false) } },
+          BrowserSecureStorage,
+        ],
+      });
+      const storage = TestBed.inject(BrowserSecureStorage);
 
       await expect(storage.create('Varnholt-MFA-Storage')).rejects.toThrow('Device is not secure');
     });
@@ -157,7 +164,7 @@ describe('browser adapters', () => {
         serial: 'S1',
       });
       const first = TestBed.inject(BrowserDeviceInfo).get();
-      const again = new BrowserDeviceInfo(TestBed.inject(DEPLOYMENT_SETTINGS)).get();
+      const again = TestBed.runInInjectionContext(() => new BrowserDeviceInfo()).get();
 
       expect(first).toEqual({
         manufacturer: 'Maker',
@@ -176,8 +183,9 @@ describe('browser adapters', () => {
       withDevice({ appVersion: '2.0.1' });
       await expect(TestBed.inject(BrowserAppVersion).getVersionNumber()).resolves.toBe('2.0.1');
 
-      const none = new BrowserAppVersion({ device: defaultDeviceSettings(), pushRelayUrl: '' });
-      await expect(none.getVersionNumber()).rejects.toThrow();
+      TestBed.resetTestingModule();
+      withDevice({});
+      await expect(TestBed.inject(BrowserAppVersion).getVersionNumber()).rejects.toThrow();
     });
 
     it.each([

@@ -1,7 +1,7 @@
-import { Inject, Injectable, NgZone, OnDestroy } from '@angular/core';
+import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { AppLifecycle } from '../app-lifecycle.port';
-import { DEPLOYMENT_SETTINGS, DeploymentSettings } from '../deployment-settings';
+import { DEPLOYMENT_SETTINGS } from '../deployment-settings';
 
 /** Event a test (or a desktop shell) dispatches on window to press the hardware back button. */
 export const BACK_BUTTON_EVENT = 'varnholt:backbutton';
@@ -17,6 +17,9 @@ interface BackHandler {
  */
 @Injectable()
 export class BrowserAppLifecycle implements AppLifecycle, OnDestroy {
+  private readonly settings = inject(DEPLOYMENT_SETTINGS);
+  private readonly zone = inject(NgZone);
+
   private readonly pauseEvents = new Subject<void>();
   private readonly resumeEvents = new Subject<void>();
   private handlers: BackHandler[] = [];
@@ -42,10 +45,7 @@ export class BrowserAppLifecycle implements AppLifecycle, OnDestroy {
 
   private readonly onBackEvent = (): void => this.pressBack();
 
-  constructor(
-    @Inject(DEPLOYMENT_SETTINGS) private readonly settings: DeploymentSettings,
-    private readonly zone: NgZone,
-  ) {
+  constructor() {
     document.addEventListener('visibilitychange', this.onVisibility);
     window.addEventListener('keydown', this.onKey);
     window.addEventListener(BACK_BUTTON_EVENT, this.onBackEvent);

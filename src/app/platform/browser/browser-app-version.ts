@@ -1,11 +1,11 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AppVersion } from '../app-version.port';
-import { DEPLOYMENT_SETTINGS, DeploymentSettings } from '../deployment-settings';
+import { DEPLOYMENT_SETTINGS } from '../deployment-settings';
 
 /** A browser has no installed app; the deployment may name a version to report. */
 @Injectable()
 export class BrowserAppVersion implements AppVersion {
-  constructor(@Inject(DEPLOYMENT_SETTINGS) private readonly settings: DeploymentSettings) {}
+  private readonly settings = inject(DEPLOYMENT_SETTINGS);
 
   getVersionNumber(): Promise<string> {
     const version = this.settings.device.appVersion;

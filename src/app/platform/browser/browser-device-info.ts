@@ -1,13 +1,13 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { DeviceInfo, DeviceInformation } from '../device-info.port';
-import { DEPLOYMENT_SETTINGS, DeploymentSettings } from '../deployment-settings';
+import { DEPLOYMENT_SETTINGS } from '../deployment-settings';
 
 const DEVICE_ID_KEY = 'varnholt-device-id';
 
 /** Device details from the deployment's device settings, with an id made once and kept. */
 @Injectable()
 export class BrowserDeviceInfo implements DeviceInfo {
-  constructor(@Inject(DEPLOYMENT_SETTINGS) private readonly settings: DeploymentSettings) {}
+  private readonly settings = inject(DEPLOYMENT_SETTINGS);
 
   get(): DeviceInformation {
     const device = this.settings.device;

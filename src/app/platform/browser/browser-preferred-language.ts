@@ -1,10 +1,10 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { PreferredLanguage } from '../preferred-language.port';
-import { DEPLOYMENT_SETTINGS, DeploymentSettings } from '../deployment-settings';
+import { DEPLOYMENT_SETTINGS } from '../deployment-settings';
 
 @Injectable()
 export class BrowserPreferredLanguage implements PreferredLanguage {
-  constructor(@Inject(DEPLOYMENT_SETTINGS) private readonly settings: DeploymentSettings) {}
+  private readonly settings = inject(DEPLOYMENT_SETTINGS);
 
   getPreferredLanguage(): Promise<string> {
     return Promise.resolve(this.settings.device.preferredLanguage || navigator.language || 'en');

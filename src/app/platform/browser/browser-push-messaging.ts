@@ -1,7 +1,7 @@
-import { Inject, Injectable, InjectionToken, NgZone, OnDestroy } from '@angular/core';
+import { Injectable, InjectionToken, NgZone, OnDestroy, inject } from '@angular/core';
 import { Observable, Subject, defer } from 'rxjs';
 import { log } from '../../svc/log';
-import { DEPLOYMENT_SETTINGS, DeploymentSettings } from '../deployment-settings';
+import { DEPLOYMENT_SETTINGS } from '../deployment-settings';
 import { PushMessage, PushMessaging } from '../push-messaging.port';
 
 /** Where the browser keeps its push token between runs. */
@@ -46,6 +46,10 @@ function payloadOf(data: unknown): string | undefined {
  */
 @Injectable()
 export class BrowserPushMessaging implements PushMessaging, OnDestroy {
+  private readonly settings = inject(DEPLOYMENT_SETTINGS);
+  private readonly openEventSource = inject(EVENT_SOURCE_FACTORY);
+  private readonly zone = inject(NgZone);
+
   private readonly tokens = new Subject<string>();
   private readonly incoming = new Subject<PushMessage>();
   readonly tokenRefresh: Observable<string> = this.tokens.asObservable();
@@ -64,11 +68,7 @@ export class BrowserPushMessaging implements PushMessaging, OnDestroy {
 
   private readonly onRefreshEvent = (): void => this.zone.run(() => this.assignNewToken());
 
-  constructor(
-    @Inject(DEPLOYMENT_SETTINGS) private readonly settings: DeploymentSettings,
-    @Inject(EVENT_SOURCE_FACTORY) private readonly openEventSource: EventSourceFactory,
-    private readonly zone: NgZone,
-  ) {
+  constructor() {
     window.addEventListener(PUSH_TOKEN_REFRESH_EVENT, this.onRefreshEvent);
   }
 

@@ -1,6 +1,6 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ScreenLockCheck } from '../screen-lock.port';
-import { DEPLOYMENT_SETTINGS, DeploymentSettings } from '../deployment-settings';
+import { DEPLOYMENT_SETTINGS } from '../deployment-settings';
 
 /**
  * The deployment's device setting answers; "platform" asks WebAuthn for a user-verifying
@@ -8,7 +8,7 @@ import { DEPLOYMENT_SETTINGS, DeploymentSettings } from '../deployment-settings'
  */
 @Injectable()
 export class BrowserScreenLockCheck implements ScreenLockCheck {
-  constructor(@Inject(DEPLOYMENT_SETTINGS) private readonly settings: DeploymentSettings) {}
+  private readonly settings = inject(DEPLOYMENT_SETTINGS);
 
   async isSecure(): Promise<boolean> {
     switch (this.settings.device.screenLock) {

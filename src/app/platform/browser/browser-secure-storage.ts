@@ -1,6 +1,6 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { SecureStorage, SecureStore } from '../secure-storage.port';
-import { SCREEN_LOCK_CHECK, ScreenLockCheck } from '../screen-lock.port';
+import { SCREEN_LOCK_CHECK } from '../screen-lock.port';
 import { openDatabase, requestResult, transactionDone } from './indexed-db';
 
 const DATABASE = 'varnholt-secure-storage';
@@ -98,9 +98,9 @@ class IndexedDbSecureStore implements SecureStore {
  */
 @Injectable()
 export class BrowserSecureStorage implements SecureStorage {
-  private database?: Promise<IDBDatabase>;
+  private readonly screenLock = inject(SCREEN_LOCK_CHECK);
 
-  constructor(@Inject(SCREEN_LOCK_CHECK) private readonly screenLock: ScreenLockCheck) {}
+  private database?: Promise<IDBDatabase>;
 
   async create(bucket: string): Promise<SecureStore> {
     if (!(await this.screenLock.isSecure())) {
