@@ -1,4 +1,5 @@
 import { Page, expect } from '@playwright/test';
+import { useServer } from './support/reference-server';
 import { test } from './support/server-test';
 import {
   activateDevice,
@@ -86,6 +87,31 @@ test.describe('approval of a pushed request', () => {
 
     await expect(approvalPopup(page).title).toHaveText('Pending Your Approval', { timeout: 2_000 });
     await expect(approvalPopup(page).message).toContainText('From: Leave');
+  });
+
+  test('a cold start with a request pushed while the app was closed shows the code at once', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await activateDevice(page, server, USER);
+    await page.close();
+    await createRequest(server, USER, 'Pensions');
+
+    // The relay hands the new page the request before the stored activation data is read.
+    const opened = await context.newPage();
+    await useServer(opened, server);
+    await opened.goto('/');
+    // The replay and the entry may each have put up a popup for it.
+    await expect(approvalPopup(opened).message.last()).toContainText('From: Pensions');
+
+    // The card shows once the activation data is read; its code comes in the same update.
+    await expect(opened.locator('app-home ion-card.otp-card')).toBeVisible();
+    const shown = await home(opened).otpCode.allInnerTexts();
+    expect(shown).toHaveLength(1);
+    expect(shown[0].trim()).toMatch(/^\d{3} \d{3}$/);
+    const check = await server.admin('verify-otp', USER, shown[0].trim().replace(' ', ''));
+    expect(check['valid']).toBe(true);
   });
 
   test('a request pushed while the app is in the background shows once it is back', async ({

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { filter } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { StorageService } from '../api/storage.service';
 import { CLIPBOARD } from '../platform/clipboard.port';
@@ -23,6 +24,15 @@ export class DeviceOtpCard {
   retrievingOTP = false;
   /** The time step of the code shown; -1 before the first code. */
   private codeStep = -1;
+
+  constructor() {
+    // The start-up read can finish after the first entry (a push message brings the screen
+    // up early): the code then comes with the activation data instead of at the next step.
+    this.storage
+      .watchInitialized()
+      .pipe(filter(Boolean))
+      .subscribe(() => this.retrieveOTP());
+  }
 
   /** Computes the code anew; the secret and the code never reach the log. */
   retrieveOTP(): void {

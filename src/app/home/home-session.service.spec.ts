@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { AppActivity } from './app-activity.service';
+import { DeviceOtpCard } from './device-otp.service';
 import { HomeSession } from './home-session.service';
 import { HomeTicker } from './home-ticker.service';
 import { PendingChecks } from './pending-checks.service';
+import { OtpService } from '../svc/otp.service';
 import { HomeFakes, tearDownHome, settle, setUpHome, useFakeClock } from './testing/home-test-bed';
 
 const NOW = new Date(2030, 0, 2, 10, 0, 10);
@@ -92,6 +94,56 @@ describe('HomeSession', () => {
       fakes.storage.homeUri = '/home';
       session.onScreenEntered();
       expect(session.isHomePage).toBe(true);
+    });
+  });
+
+  describe('cold start with a request pushed on the way', () => {
+    /** What can come first at a start: each finishes before the next begins. */
+    type Step = 'ready' | 'storage read' | 'push message' | 'entry';
+    const STEPS: Step[] = ['ready', 'storage read', 'push message', 'entry'];
+
+    function orderings(steps: Step[]): Step[][] {
+      if (steps.length <= 1) {
+        return [steps];
+      }
+      return steps.flatMap((first) =>
+        orderings(steps.filter((s) => s !== first)).map((rest) => [first, ...rest]),
+      );
+    }
+
+    // Push messages are received only from the ready work on.
+    const starts = orderings(STEPS)
+      .filter((steps) => steps.indexOf('ready') < steps.indexOf('push message'))
+      .map((steps) => [steps.join(', '), steps] as const);
+
+    it.each(starts)('%s: the code shows from the entry on', async (_name, steps) => {
+      let ready!: () => void;
+      const gate = new Promise<void>((resolve) => (ready = resolve));
+      fakes.lifecycle.ready = () => gate;
+      fakes.storage.setInitialized(false);
+      const session = TestBed.inject(HomeSession);
+      const card = TestBed.inject(DeviceOtpCard);
+      const code = TestBed.inject(OtpService).getOTP(fakes.storage.otpkey, 6, 30).code;
+      const run: Record<Step, () => void> = {
+        ready: () => ready(),
+        'storage read': () => fakes.storage.setInitialized(true),
+        'push message': () => fakes.push.messages.next({ tap: 'foreground', payload: REQUEST }),
+        entry: () => session.onScreenEntered(),
+      };
+      const done = new Set<Step>();
+      for (const step of steps) {
+        run[step]();
+        done.add(step);
+        await settle();
+        if (done.has('entry') && done.has('storage read')) {
+          expect(card.otpCodes.map((row) => row.password)).toEqual([code]);
+          expect(card.otpCountdown).toBe(20);
+        }
+      }
+      expect(fakes.alerts.headers).toContain('Pending Your Approval');
+      vi.advanceTimersByTime(1_000);
+      expect(card.otpCodes.map((row) => row.password)).toEqual([code]);
+      expect(card.otpCountdown).toBe(19);
     });
   });
 
