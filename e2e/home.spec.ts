@@ -143,6 +143,62 @@ test.describe('approval of a pushed request', () => {
   });
 });
 
+test.describe('an answer that does not go through', () => {
+  const failures = [
+    [
+      'HTTP 500 after the retries',
+      { status: 500, contentType: 'text/plain', body: 'down' },
+      'Failed to call Varnholt to send confirmation',
+      undefined,
+    ],
+    [
+      'a wrong content type',
+      { status: 200, contentType: 'text/html', body: '<html></html>' },
+      'Varnholt confirm call replied incorrectly',
+      undefined,
+    ],
+    [
+      'success "false"',
+      {
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ success: 'false', error: 'Request not known' }),
+      },
+      'Varnholt failed to recognize the confirm call: Request not known',
+      'Your MFA response was not accepted',
+    ],
+  ] as const;
+
+  for (const [name, reply, reason, toast] of failures) {
+    test(`${name}: the failure alert stays until OK`, async ({ page, server }) => {
+      await activateDevice(page, server, USER);
+      const popup = approvalPopup(page);
+      await createRequest(server, USER, 'Payroll');
+      await expect(popup.dialog).toHaveCount(1);
+      // A second request puts its popup over the first; the closings after the answer take the
+      // one below, so once it is gone they are done.
+      await createRequest(server, USER, 'Benefits');
+      await expect(popup.dialog).toHaveCount(2);
+      await expect(popup.message.last()).toContainText('From: Benefits');
+      await page.route('**/pushdevice/push-response', (route) => route.fulfill(reply));
+
+      await popup.approve.last().click();
+
+      await expect(popup.dialog).toHaveCount(0);
+      const failure = page
+        .locator('ion-alert')
+        .filter({ hasText: 'Varnholt Communication Failed' });
+      await expect(failure).toHaveCount(1);
+      await expect(failure.locator('.alert-sub-title')).toHaveText(reason);
+      if (toast) {
+        await expect(toastMessage(page)).toHaveText(toast);
+      }
+      await failure.getByRole('button', { name: 'OK' }).click();
+      await expect(failure).toHaveCount(0);
+    });
+  }
+});
+
 test.describe('home screen', () => {
   test('the check button finds no request: "No Pending MFA"', async ({ page, server }) => {
     await activateDevice(page, server, USER);

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/lazy';
+import { ALERT_STACK } from '../platform/alert-stack.port';
 import { log } from '../svc/log';
+import { HomeMessages } from './home-messages.service';
 
 /** Pause between two closings of one call. */
 export const DISMISS_RETRY_MS = 100;
@@ -11,6 +13,8 @@ export const MAX_DISMISSALS = 3;
 @Injectable({ providedIn: 'root' })
 export class AlertDismissal {
   private readonly alertController = inject(AlertController);
+  private readonly stack = inject(ALERT_STACK);
+  private readonly messages = inject(HomeMessages);
 
   dismissMFAApprovalPopup(): void {
     this.dismissAlertPopup(1);
@@ -26,7 +30,7 @@ export class AlertDismissal {
         if (!top) {
           return;
         }
-        log.info('dismissMFAApprovalPopup: there are more alert displayed at loopCount: ' + count);
+        this.logMore(count);
         if (count < MAX_DISMISSALS) {
           setTimeout(() => this.dismissAlertPopup(count + 1), DISMISS_RETRY_MS);
         }
@@ -34,5 +38,44 @@ export class AlertDismissal {
       // No alert to close, or it is closing already.
       () => undefined,
     );
+  }
+
+  /** The alerts on screen now: what the closings after an answer may take besides popups. */
+  standingAlerts(): HTMLIonAlertElement[] {
+    return this.stack.shown();
+  }
+
+  /**
+   * The closings after an answer: like `dismissAlertPopup`, but they take only approval popups
+   * and the alerts in `standing`. An alert opened since, such as the one telling that the
+   * answer failed, stays until the user closes it.
+   */
+  dismissAfterAnswer(standing: readonly HTMLIonAlertElement[], count = 1): void {
+    const target = this.closable(standing).at(-1);
+    if (!target) {
+      return;
+    }
+    target.dismiss().then(
+      () => {
+        if (this.closable(standing).length === 0) {
+          return;
+        }
+        this.logMore(count);
+        if (count < MAX_DISMISSALS) {
+          setTimeout(() => this.dismissAfterAnswer(standing, count + 1), DISMISS_RETRY_MS);
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  private closable(standing: readonly HTMLIonAlertElement[]): HTMLIonAlertElement[] {
+    return this.stack
+      .shown()
+      .filter((alert) => standing.includes(alert) || alert.header === this.messages.mfaPopupHeader);
+  }
+
+  private logMore(count: number): void {
+    log.info('dismissMFAApprovalPopup: there are more alert displayed at loopCount: ' + count);
   }
 }

@@ -157,6 +157,52 @@ describe('Approval popup and answer', () => {
       expect(fakes.alerts.stack).toHaveLength(0);
     });
 
+    describe('of an answer that failed', () => {
+      const FAILURE = 'Varnholt Communication Failed';
+
+      /** The service puts up its failure alert just before it hands over the outcome. */
+      function answerFails(outcome: PushResponseOutcome): void {
+        vi.spyOn(fakes.pwm, 'sendPushResponse').mockImplementation(async () => {
+          void fakes.alerts.create({ header: FAILURE }).then((alert) => alert.present());
+          return outcome;
+        });
+      }
+
+      it.each([
+        ['no usable reply', 'ERROR', []],
+        ['a refusal with a reason', 'Accepted/Failed', ['Your MFA response was not accepted']],
+      ] as const)('%s: its alert stays until OK', async (_name, outcome, toasts) => {
+        answerFails(outcome);
+        const tapped = await presentPopup();
+        tapped.tap('Approve');
+        await vi.advanceTimersByTimeAsync(2_000);
+        expect(fakes.alerts.headers).toEqual([FAILURE]);
+        expect(fakes.toasts.shown).toEqual(toasts);
+        fakes.alerts.stack[0].tap('OK');
+        expect(fakes.alerts.headers).toEqual([]);
+      });
+
+      it('still closes the popups and the alerts that stood before the answer', async () => {
+        answerFails('ERROR');
+        await presentOther('Varnholt MFA Requires Update');
+        await presentOther(FAILURE);
+        await presentPopup();
+        const tapped = await presentPopup();
+        tapped.tap('Deny');
+        await vi.advanceTimersByTimeAsync(199);
+        expect(fakes.alerts.headers).toEqual([
+          'Varnholt MFA Requires Update',
+          FAILURE,
+          'Pending Your Approval',
+          FAILURE,
+        ]);
+        await vi.advanceTimersByTimeAsync(1_000);
+        const [answerFailure] = fakes.alerts.created.slice(-1);
+        expect(fakes.alerts.stack).toEqual([answerFailure]);
+        expect(fakes.alerts.dismissals).toBe(3);
+      });
+    });
+
     it('stops closing once no alert is left', async () => {
       await presentOther('Pending Your Approval');
       await answer.declineMFA();

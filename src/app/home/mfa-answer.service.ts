@@ -4,6 +4,7 @@ import { PwmService } from '../api/pwm.service';
 import { StorageService } from '../api/storage.service';
 import { Globals } from '../globals';
 import { log } from '../svc/log';
+import { AlertDismissal } from './alert-dismissal.service';
 import { HomeMessages } from './home-messages.service';
 import { withAnswer } from './last-pushes';
 import { PendingRequest } from './pending-request.service';
@@ -20,6 +21,7 @@ export class MfaAnswer {
   private readonly globals = inject(Globals);
   private readonly pending = inject(PendingRequest);
   private readonly messages = inject(HomeMessages);
+  private readonly dismissal = inject(AlertDismissal);
 
   /** An answer is on its way; the request card's buttons wait for it. */
   sendingMFAResponse = false;
@@ -34,6 +36,8 @@ export class MfaAnswer {
 
   async sendPushResponse(status: string, response: string, responseMsg: string): Promise<void> {
     this.sendingMFAResponse = true;
+    // What stands now may be closed after the answer; an alert telling that it failed may not.
+    const standing = this.dismissal.standingAlerts();
     const pushContext = this.storage.pushContext;
     if (!pushContext) {
       log.info('sendPushResponse with blank push context');
@@ -57,7 +61,7 @@ export class MfaAnswer {
     } catch (error) {
       log.error('Failed to send push response', error);
     }
-    this.pending.clearPushDetails(true, true);
+    this.pending.clearPushDetails(true, true, standing);
     this.sendingMFAResponse = false;
   }
 }

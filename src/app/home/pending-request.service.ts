@@ -53,9 +53,14 @@ export class PendingRequest {
 
   /**
    * Clears the request, unless it is unexpired and `force` is off. The popup closes at once,
-   * or CLOSE_AFTER_ANSWER_MS later `forSend` (after an answer).
+   * or CLOSE_AFTER_ANSWER_MS later `forSend` (after an answer), with the alerts that were
+   * `standing` when the answer began.
    */
-  clearPushDetails(force: boolean, forSend: boolean): void {
+  clearPushDetails(
+    force: boolean,
+    forSend: boolean,
+    standing: readonly HTMLIonAlertElement[] = [],
+  ): void {
     const storage = this.storage;
     if (!force && !this.hasExpired()) {
       if (environment.traceLog && !environment.production) {
@@ -83,7 +88,7 @@ export class PendingRequest {
     this.clearGlobalAlert();
     if (wasPending && environment.mfaApprovalPopupEnabled) {
       if (forSend) {
-        setTimeout(() => this.dismissal.dismissMFAApprovalPopup(), CLOSE_AFTER_ANSWER_MS);
+        setTimeout(() => this.dismissal.dismissAfterAnswer(standing), CLOSE_AFTER_ANSWER_MS);
       } else {
         this.dismissal.dismissMFAApprovalPopup();
       }

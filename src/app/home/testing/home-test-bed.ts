@@ -9,6 +9,7 @@ import { PushResponseOutcome } from '../../api/push-response-outcome';
 import { PwmService } from '../../api/pwm.service';
 import { StorageService } from '../../api/storage.service';
 import { Globals } from '../../globals';
+import { ALERT_STACK } from '../../platform/alert-stack.port';
 import { APP_LIFECYCLE, AppLifecycle } from '../../platform/app-lifecycle.port';
 import { APP_VERSION } from '../../platform/app-version.port';
 import { CLIPBOARD } from '../../platform/clipboard.port';
@@ -99,6 +100,11 @@ export class FakeAlert {
   /** Closing: still on top, but no longer dismissable. */
   closing = false;
 
+  /** Closes this alert wherever it stands; false when it is closing or not shown. */
+  dismiss(): Promise<boolean> {
+    return this.alerts.dismissAlert(this);
+  }
+
   /** A tap on the button with this text: its handler runs, then the alert closes. */
   tap(text: string, closingMs = 0): void {
     const button = this.options.buttons?.find((b) => typeof b !== 'string' && b.text === text);
@@ -141,12 +147,21 @@ export class FakeAlerts {
     if (!top) {
       return Promise.reject(new Error('overlay does not exist'));
     }
-    if (top.closing) {
+    return this.dismissAlert(top);
+  }
+
+  dismissAlert(alert: FakeAlert): Promise<boolean> {
+    if (alert.closing || !this.stack.includes(alert)) {
       return Promise.resolve(false);
     }
-    this.stack.pop();
+    this.stack = this.stack.filter((a) => a !== alert);
     this.dismissals += 1;
     return Promise.resolve(true);
+  }
+
+  /** The alert stack port over this fake: the presented alerts, bottom to top. */
+  shown(): HTMLIonAlertElement[] {
+    return [...this.stack] as unknown as HTMLIonAlertElement[];
   }
 
   get headers(): (string | undefined)[] {
@@ -314,6 +329,7 @@ export function setUpHome(): HomeFakes {
       provideTranslateService(),
       { provide: StorageService, useValue: fakes.storage },
       { provide: AlertController, useValue: fakes.alerts },
+      { provide: ALERT_STACK, useValue: fakes.alerts },
       { provide: ToastController, useValue: fakes.toasts },
       { provide: NavController, useValue: fakes.nav },
       { provide: PwmService, useValue: fakes.pwm },

@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { ALERT_STACK } from '../alert-stack.port';
 import { APP_LIFECYCLE } from '../app-lifecycle.port';
 import { APP_VERSION } from '../app-version.port';
 import { CLIPBOARD } from '../clipboard.port';
@@ -12,6 +13,7 @@ import { SPLASH_SCREEN } from '../splash-screen.port';
 import { STATUS_BAR } from '../status-bar.port';
 import { SYSTEM_BROWSER } from '../system-browser.port';
 import { TEXT_CIPHER } from '../text-cipher.port';
+import { BrowserAlertStack } from './browser-alert-stack';
 import { BrowserAppLifecycle } from './browser-app-lifecycle';
 import { BrowserAppVersion } from './browser-app-version';
 import { BrowserClipboard } from './browser-clipboard';
@@ -28,6 +30,7 @@ import { BrowserTextCipher } from './browser-text-cipher';
 
 /** Every platform port served by its browser adapter; a native build swaps this list. */
 export const BROWSER_PLATFORM_PROVIDERS: Provider[] = [
+  { provide: ALERT_STACK, useClass: BrowserAlertStack },
   { provide: APP_LIFECYCLE, useClass: BrowserAppLifecycle },
   { provide: APP_VERSION, useClass: BrowserAppVersion },
   { provide: CLIPBOARD, useClass: BrowserClipboard },
