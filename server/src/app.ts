@@ -42,6 +42,15 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** The request target as a URL; null when it is not one (e.g. "http://host:99999/..."). */
+function requestUrl(target: string | undefined): URL | null {
+  try {
+    return new URL(target ?? '/', 'http://server');
+  } catch {
+    return null;
+  }
+}
+
 export async function startServer(
   config: ServerConfig,
   options: StartOptions = {},
@@ -72,7 +81,13 @@ export async function startServer(
   const adminOps = adminOperations(config.testClock ? clock : null);
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://server');
+    const url = requestUrl(req.url);
+    if (!url) {
+      // An absolute-form target with a bad port, say: nothing to route.
+      logger.info('http.bad-target', { status: 400 });
+      sendJson(res, { status: 400, body: failure(ErrorText.unreadableRequest).body }, true);
+      return;
+    }
     const p = url.pathname;
     if (p.startsWith(DEVICE_PREFIX)) {
       await serveDeviceOperation(
@@ -117,6 +132,11 @@ export async function startServer(
   });
   const port = (server.address() as AddressInfo).port;
   baseUrl = `http://${urlHost(config.host)}:${port}${BASE_PATH}`;
+  if (config.usingDemoKey) {
+    logger.warn('server.demo-global-key', {
+      reason: 'the global key or IV is the public demo value: set MFA_GLOBAL_KEY and MFA_GLOBAL_IV',
+    });
+  }
   logger.info('server.started', {
     encryption: config.encryption,
     demoKey: config.usingDemoKey,

@@ -23,6 +23,7 @@ export interface ServerConfig {
   encryption: boolean;
   globalKey: string;
   globalIv: string;
+  /** The key or the IV is the public demo value, however it was given. */
   usingDemoKey: boolean;
   minAppVersion: string;
   /** Base URL handed to devices in the activation spec; null means "the URL we listen on". */
@@ -134,7 +135,7 @@ export function parseConfig(argv: string[], env: Env, cwd = process.cwd()): Resu
       encryption: encryption.value,
       globalKey,
       globalIv,
-      usingDemoKey: envKey === '',
+      usingDemoKey: globalKey === DEMO_GLOBAL_KEY || globalIv === DEMO_GLOBAL_IV,
       minAppVersion: (flags['min-app-version'] ?? env['MFA_MIN_APP_VERSION'] ?? '').trim(),
       publicUrl: publicUrl.value,
       alternateUrl: alternateUrl.value,

@@ -13,11 +13,6 @@ if (parsed.value.help) {
 }
 const config = parsed.value.config;
 const logger = new Logger();
-if (config.usingDemoKey && config.encryption) {
-  logger.warn('server.demo-global-key', {
-    reason: 'demo only: set MFA_GLOBAL_KEY and MFA_GLOBAL_IV',
-  });
-}
 
 try {
   const server = await startServer(config, { logger });

@@ -70,6 +70,28 @@ describe('server settings', () => {
   });
 
   it.each([
+    ['no key or IV given', {}, true],
+    [
+      'the demo key and IV given',
+      { MFA_GLOBAL_KEY: DEMO_GLOBAL_KEY, MFA_GLOBAL_IV: DEMO_GLOBAL_IV },
+      true,
+    ],
+    [
+      'an own key with the demo IV',
+      { MFA_GLOBAL_KEY: 'K'.repeat(32), MFA_GLOBAL_IV: DEMO_GLOBAL_IV },
+      true,
+    ],
+    [
+      'the demo key with an own IV',
+      { MFA_GLOBAL_KEY: DEMO_GLOBAL_KEY, MFA_GLOBAL_IV: 'V'.repeat(16) },
+      true,
+    ],
+    ['an own key and IV', { MFA_GLOBAL_KEY: 'K'.repeat(32), MFA_GLOBAL_IV: 'V'.repeat(16) }, false],
+  ])('with %s counts as using the demo key: %s', (_label, env, demo) => {
+    expect(config([], env).usingDemoKey).toBe(demo);
+  });
+
+  it.each([
     [['--encryption', 'maybe'], {}],
     [['--port', 'eighty'], {}],
     [['--port', '70000'], {}],

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestServer } from './support/test-server.js';
 
@@ -11,6 +12,18 @@ const POST_OPS = [
   'deactivate-device',
 ];
 const GET_OPS = ['app-settings', 'fetch-activation-spec', 'ping-device'];
+
+/** Sends one raw request line (fetch would refuse these) and reads the whole answer. */
+function rawRequest(port: number, requestLine: string): Promise<string> {
+  return new Promise((done, failed) => {
+    const socket = net.connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('end', () => done(Buffer.concat(chunks).toString()));
+    socket.on('error', failed);
+    socket.write(`${requestLine}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+  });
+}
 
 describe('HTTP surface of the device interface', () => {
   let ts: TestServer;
@@ -73,5 +86,33 @@ describe('HTTP surface of the device interface', () => {
     const res = await fetch(`${ts.baseUrl.replace('/mfav1', '')}/index.html`);
     expect(res.status).toBe(404);
     expect(res.headers.get('content-type')).toBe('application/json');
+  });
+
+  it.each([
+    ['an absolute-form target with a port out of range', 'http://127.0.0.1:99999'],
+    ['an absolute-form target with a port that is not a number', 'http://127.0.0.1:port'],
+  ])('answers %s with 400 and logs no failure', async (_label, origin) => {
+    const port = Number(new URL(ts.baseUrl).port);
+    const answer = await rawRequest(
+      port,
+      `GET ${origin}/mfav1/public/rest/pushdevice/ping-device?greet= HTTP/1.1`,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(answer).toMatch(/\r\ncontent-type: application\/json\r\n/i);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      success: 'false',
+      error: expect.any(String),
+    });
+    expect(ts.logLines.join('\n')).not.toMatch(/http\.failed/);
+  });
+
+  it('still routes a well-formed absolute-form target', async () => {
+    const port = Number(new URL(ts.baseUrl).port);
+    const answer = await rawRequest(
+      port,
+      `GET http://127.0.0.1:${port}/mfav1/public/rest/pushdevice/ping-device?greet= HTTP/1.1`,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+    expect(answer).toContain('"success":"true"');
   });
 });

@@ -63,3 +63,28 @@ describe.each([false, true])('log lines with encryption %s', (encryption) => {
     for (const s of secrets) expect(log).not.toContain(s);
   });
 });
+
+describe('the demo key warning', () => {
+  it.each([
+    ['the demo key, encryption on', { encryption: true }, true],
+    ['the demo key, encryption off', { encryption: false }, true],
+    [
+      'an own key and IV',
+      {
+        encryption: true,
+        globalKey: 'K'.repeat(32),
+        globalIv: 'V'.repeat(16),
+        usingDemoKey: false,
+      },
+      false,
+    ],
+  ])('with %s: warned %s', async (_label, overrides, warned) => {
+    const ts = await TestServer.start(overrides);
+    try {
+      const warnings = ts.logLines.filter((l) => / warn server\.demo-global-key/.test(l));
+      expect(warnings).toHaveLength(warned ? 1 : 0);
+    } finally {
+      await ts.stop();
+    }
+  });
+});

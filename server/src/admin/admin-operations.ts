@@ -8,7 +8,7 @@ import {
   sendGlobalAlert,
 } from '../requests/create-request.js';
 import type { ServerContext } from '../server-context.js';
-import type { ShiftableClock } from '../util/clock.js';
+import { MAX_CLOCK_SHIFT_SEC, type ShiftableClock } from '../util/clock.js';
 import { deviceView, enrolmentView, requestView } from './views.js';
 
 export interface AdminInput {
@@ -122,8 +122,16 @@ function clockOperation(clock: ShiftableClock): AdminOperation {
       if (offset !== undefined && (typeof offset !== 'number' || !Number.isFinite(offset))) {
         return problem(400, 'offsetSeconds must be a number');
       }
-      if (typeof offset === 'number') clock.setOffset(offset);
-      if (typeof advance === 'number') clock.advance(advance);
+      // Offset first, then the advance on top of it; all or nothing.
+      const target =
+        (typeof offset === 'number' ? offset : clock.offsetSeconds) +
+        (typeof advance === 'number' ? advance : 0);
+      if (!clock.setOffset(target)) {
+        return problem(
+          400,
+          `the clock shift must stay within ${MAX_CLOCK_SHIFT_SEC} seconds (10 years) either way`,
+        );
+      }
       ctx.logger.info('admin.clock-shifted', { offsetSeconds: clock.offsetSeconds });
     }
     return reply(200, {
@@ -133,7 +141,14 @@ function clockOperation(clock: ShiftableClock): AdminOperation {
   };
 }
 
-/** Admin routes as "METHOD name"; the clock shift exists only on a test-clock server. */
+/** Without the test clock the clock route still answers, saying what it needs. */
+const noTestClock: AdminOperation = () =>
+  problem(
+    404,
+    'the clock can be shifted only on a server started with --test-clock (or MFA_TEST_CLOCK=1)',
+  );
+
+/** Admin routes as "METHOD name"; the clock shift works only on a test-clock server. */
 export function adminOperations(testClock: ShiftableClock | null): Map<string, AdminOperation> {
   const ops = new Map<string, AdminOperation>([
     ['POST enrol', enrol],
@@ -144,9 +159,8 @@ export function adminOperations(testClock: ShiftableClock | null): Map<string, A
     ['POST alert', alert],
     ['POST deactivate', deactivate],
   ]);
-  if (testClock) {
-    ops.set('GET clock', clockOperation(testClock));
-    ops.set('POST clock', clockOperation(testClock));
-  }
+  const clock = testClock ? clockOperation(testClock) : noTestClock;
+  ops.set('GET clock', clock);
+  ops.set('POST clock', clock);
   return ops;
 }
