@@ -3,7 +3,9 @@ import { promisify } from 'node:util';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdminCli } from '../src/cli/admin-cli.js';
+import { ADMIN_COMMANDS, deviceLabel, platformLabel } from '../src/cli/admin-commands.js';
 import { PACKAGE_DIR } from '../src/config.js';
+import { MAX_CLOCK_SHIFT_SEC } from '../src/util/clock.js';
 import { TestPhone } from './support/test-phone.js';
 import { TestServer } from './support/test-server.js';
 
@@ -122,13 +124,59 @@ describe('admin interface', () => {
     expect((await ts.admin('POST', 'clock', body)).status).toBe(status);
   });
 
-  it('has no clock shift without the test clock', async () => {
+  it('has no clock shift without the test clock, and says which flag it needs', async () => {
     const plain = await TestServer.start({ testClock: false });
     try {
-      expect((await plain.admin('POST', 'clock', { advanceSeconds: 600 })).status).toBe(404);
+      const r = await plain.admin('POST', 'clock', { advanceSeconds: 600 });
+      expect(r.status).toBe(404);
+      expect(r.body['error']).toMatch(/--test-clock/);
+      expect((await plain.admin('GET', 'clock')).status).toBe(404);
     } finally {
       await plain.stop();
     }
+  });
+
+  describe('clock shift bounds', () => {
+    const offsetNow = async () => (await ts.admin('GET', 'clock')).body['offsetSeconds'];
+
+    it.each([
+      [{ advanceSeconds: 1e300 }],
+      [{ advanceSeconds: -1e300 }],
+      [{ offsetSeconds: MAX_CLOCK_SHIFT_SEC + 1 }],
+      [{ offsetSeconds: -MAX_CLOCK_SHIFT_SEC - 1 }],
+      [{ offsetSeconds: MAX_CLOCK_SHIFT_SEC, advanceSeconds: 1 }],
+      [{ offsetSeconds: 0, advanceSeconds: 60 + MAX_CLOCK_SHIFT_SEC }],
+    ])('refuses %j with 400 and leaves the clock as it was', async (body) => {
+      await ts.admin('POST', 'clock', { offsetSeconds: 60 });
+      const r = await ts.admin('POST', 'clock', body);
+      expect(r.status).toBe(400);
+      expect(r.body['error']).toMatch(/10 years/);
+      expect(await offsetNow()).toBe(60);
+    });
+
+    it('accepts ten years either way, also in steps', async () => {
+      for (const offsetSeconds of [MAX_CLOCK_SHIFT_SEC, -MAX_CLOCK_SHIFT_SEC]) {
+        expect((await ts.admin('POST', 'clock', { offsetSeconds })).status).toBe(200);
+        expect(await offsetNow()).toBe(offsetSeconds);
+      }
+      await ts.admin('POST', 'clock', { offsetSeconds: MAX_CLOCK_SHIFT_SEC - 100 });
+      expect((await ts.admin('POST', 'clock', { advanceSeconds: 100 })).status).toBe(200);
+      expect((await ts.admin('POST', 'clock', { advanceSeconds: 1 })).status).toBe(400);
+      expect(await offsetNow()).toBe(MAX_CLOCK_SHIFT_SEC);
+    });
+
+    it('keeps the device and answer lists readable after a refused shift and device traffic', async () => {
+      const phone = await TestPhone.activated(ts, 'jdoe');
+      expect((await ts.admin('POST', 'clock', { advanceSeconds: 1e300 })).status).toBe(400);
+      await phone.pull();
+      await ts.admin('POST', 'requests', { user: 'jdoe', title: 'Payroll' });
+      for (const offsetSeconds of [MAX_CLOCK_SHIFT_SEC, 0]) {
+        await ts.admin('POST', 'clock', { offsetSeconds });
+        await phone.pull();
+        expect((await ts.admin('GET', 'devices')).status).toBe(200);
+        expect((await ts.admin('GET', 'answers')).status).toBe(200);
+      }
+    });
   });
 });
 
@@ -205,6 +253,91 @@ describe('operator command line', () => {
     expect(r.out + r.err).toMatch(text);
   });
 
+  describe('help', () => {
+    it.each([[['help']], [['--help']]])(
+      '%j lists every command with the option ranges',
+      async (argv) => {
+        const r = await cli(ts, ...argv);
+        expect(r.code).toBe(0);
+        for (const name of Object.keys(ADMIN_COMMANDS)) expect(r.out).toContain(`  ${name}`);
+        expect(r.out).toMatch(/--lifetime <seconds> .*30-86400 seconds/);
+        expect(r.out).toMatch(/--offset <seconds> .*10 years/);
+      },
+    );
+
+    it.each([[['help', 'request']], [['request', '--help']]])(
+      "%j shows that command's usage and options only",
+      async (argv) => {
+        const r = await cli(ts, ...argv);
+        expect(r.code).toBe(0);
+        expect(r.out).toContain('request <user> --title <title>');
+        expect(r.out).toMatch(/--lifetime <seconds> .*30-86400 seconds/);
+        expect(r.out).not.toContain('verify-otp');
+        expect(r.out).not.toContain('--advance');
+      },
+    );
+  });
+
+  it.each([
+    [['enroll', 'jdoe'], 'enrol'],
+    [['devise'], 'devices'],
+    [['verify', 'jdoe', '123456'], 'verify-otp'],
+    [['answer'], 'answers'],
+    [['hepl'], 'help'],
+    [['help', 'deactive'], 'deactivate'],
+  ])('answers the unknown command %j with "did you mean %s?"', async (argv, meant) => {
+    const r = await cli(ts, ...argv);
+    expect(r.code).toBe(2);
+    expect(r.err).toContain(`did you mean ${meant}?`);
+  });
+
+  it.each([[['launch']], [['constructor']], [['__proto__']], [['toString']]])(
+    'answers %j, which is close to no command, with the command list',
+    async (argv) => {
+      const r = await cli(ts, ...argv);
+      expect(r.code).toBe(2);
+      expect(r.err).toMatch(/^unknown command/);
+      expect(r.err).not.toContain('did you mean');
+      expect(r.err).toContain('Commands:');
+    },
+  );
+
+  it.each([
+    ['clock on a server without the test clock', ['clock', '--advance', '60'], /--test-clock/],
+    [
+      'a request for a user without a device',
+      ['request', 'nobody', '--title', 'T'],
+      /no activated device/,
+    ],
+  ])('words a refusal for operators: %s', async (_label, argv, reason) => {
+    const plain = await TestServer.start({ testClock: false });
+    try {
+      const r = await cli(plain, ...argv);
+      expect(r.code).toBe(1);
+      expect(r.err).toMatch(reason);
+      expect(r.err).not.toMatch(/HTTP|\b40\d\b|not found|bad request/i);
+    } finally {
+      await plain.stop();
+    }
+  });
+
+  it('says what the app does with a county alert', async () => {
+    const phone = await TestPhone.activated(ts, 'jdoe');
+    await phone.updateDeviceSpec('relay-token-for-alerts');
+    const r = await cli(ts, 'alert', 'jdoe', 'Offices', 'close', 'at', 'noon');
+    expect(r.code).toBe(0);
+    expect(r.out).toMatch(/keeps the alert and shows nothing/);
+  });
+
+  it('shows each device by maker, model and platform', async () => {
+    await TestPhone.activated(ts, 'jdoe');
+    const r = await cli(ts, 'devices');
+    expect(r.code).toBe(0);
+    const [header, row] = r.out.split('\n');
+    expect(header).toMatch(/^USER +DEVICE +PLATFORM +APP +PUSH +LAST SEEN$/);
+    expect(row).toMatch(/^jdoe +Pixelworks PW-7 +\S/);
+  });
+
   it('reports an unreachable server with exit code 3', async () => {
     const r = await cli(ts, 'devices');
     expect(r.code).toBe(0);
@@ -218,7 +351,8 @@ describe('operator command line', () => {
       },
     );
     expect(code).toBe(3);
-    expect(out.join('')).toMatch(/cannot reach/);
+    expect(out.join('')).toMatch(/cannot reach the server at http:\/\/127\.0\.0\.1:9\/mfav1 /);
+    expect(out.join('')).toMatch(/Start it with "npm start"/);
   });
 
   it('runs as the npm script', async () => {
@@ -233,5 +367,36 @@ describe('operator command line', () => {
       },
     );
     expect(JSON.parse(stdout)).toEqual({ devices: [], enrolments: [] });
+  });
+});
+
+describe('device texts of the devices list', () => {
+  const agent = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like G';
+  it.each([
+    ['Browser', agent, 'web browser (Linux x86_64)'],
+    [
+      'Browser',
+      'Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36',
+      'web browser (Linux, Android 14)',
+    ],
+    ['samsung', 'SM-S911B', 'samsung SM-S911B'],
+    ['Google', 'Google Pixel 8', 'Google Pixel 8'],
+    ['Apple', 'unknown', 'Apple'],
+    ['', '', 'unknown'],
+    [
+      'Pixelworks',
+      'PW-7 Ultra Max Pro with a very long marketing name',
+      'Pixelworks PW-7 Ultra Max Pro with a ve…',
+    ],
+  ])('maker %j and model %j read %j', (deviceManufacturer, deviceModel, label) => {
+    expect(deviceLabel({ deviceManufacturer, deviceModel })).toBe(label);
+  });
+
+  it.each([
+    ['Android', '14', 'Android 14'],
+    ['Android', '', 'Android'],
+    ['', '', 'unknown'],
+  ])('platform %j version %j reads %j', (devicePlatform, deviceVersion, label) => {
+    expect(platformLabel({ devicePlatform, deviceVersion })).toBe(label);
   });
 });

@@ -62,7 +62,9 @@ export async function callAdmin(
     try {
       parsed = JSON.parse(text);
     } catch {
-      parsed = { error: `the server answered HTTP ${res.status} without JSON` };
+      parsed = {
+        error: `the answer is not from a Varnholt MFA server (is ${conn.adminUrl.replace(/\/admin$/, '')} its base URL, ending in ${BASE_PATH}?)`,
+      };
     }
     const record =
       typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
@@ -71,6 +73,9 @@ export async function callAdmin(
     return ok({ status: res.status, body: record });
   } catch (e) {
     const reason = e instanceof Error && e.cause instanceof Error ? e.cause.message : String(e);
-    return fail(`cannot reach the server at ${conn.adminUrl}: ${reason}`);
+    const base = conn.adminUrl.replace(/\/admin$/, '');
+    return fail(
+      `cannot reach the server at ${base} (${reason}). Start it with "npm start" in the project folder (the demo) or in server/, or name a running one with --server or MFA_SERVER_URL.`,
+    );
   }
 }

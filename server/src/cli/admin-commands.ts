@@ -1,4 +1,6 @@
 import QRCode from 'qrcode';
+import { MAX_LIFETIME_SEC, MIN_LIFETIME_SEC } from '../requests/create-request.js';
+import { MAX_CLOCK_SHIFT_SEC } from '../util/clock.js';
 import { fail, ok, type Result } from '../util/result.js';
 
 export interface CliFlags {
@@ -19,8 +21,44 @@ export interface AdminCall {
 
 type Body = Record<string, unknown>;
 
+/** The command-line options with what they take, for the help. */
+export const OPTION_HELP = {
+  title: ['--title <text>', 'the request title the phone shows, 1-200 characters'],
+  purpose: ['--purpose <text>', 'what the sign-in is for, up to 1000 characters (default none)'],
+  lifetime: [
+    '--lifetime <seconds>',
+    `how long the request stays open, ${MIN_LIFETIME_SEC}-${MAX_LIFETIME_SEC} seconds (default 120)`,
+  ],
+  user: ['--user <user>', 'only the requests of this user'],
+  advance: [
+    '--advance <seconds>',
+    `moves the server clock on (negative: back); total shift within ±${MAX_CLOCK_SHIFT_SEC} s (10 years)`,
+  ],
+  offset: [
+    '--offset <seconds>',
+    `sets the shift from real time, within ±${MAX_CLOCK_SHIFT_SEC} s (10 years); 0 resets`,
+  ],
+  'no-qr': ['--no-qr', 'no QR code in the terminal'],
+  json: ['--json', "the server's JSON reply on one line, for scripts"],
+  server: [
+    '--server <base URL>',
+    'the server (env MFA_SERVER_URL; default http://127.0.0.1:8700/mfav1, port from MFA_SERVER_PORT)',
+  ],
+  'data-dir': [
+    '--data-dir <dir>',
+    "the server's data folder with the admin token (env MFA_DATA_DIR, default server/data)",
+  ],
+  help: ['--help', 'this help; with a command, that command only'],
+} as const;
+
+export type OptionName = keyof typeof OPTION_HELP;
+
 export interface AdminCommand {
   usage: string;
+  /** One line on what it does. */
+  summary: string;
+  /** The command's own options, for its help. */
+  options?: readonly OptionName[];
   build(args: string[], flags: CliFlags): Result<AdminCall>;
   /** Human-readable lines for a successful reply. */
   print(body: Body, flags: CliFlags): Promise<string> | string;
@@ -44,6 +82,40 @@ function table(rows: string[][]): string {
     .join('\n');
 }
 
+/** Leaves out what says nothing: empty, "-" or "unknown". */
+const known = (v: unknown) =>
+  typeof v === 'string' && !['', '-', 'unknown'].includes(v.trim().toLowerCase()) ? v.trim() : '';
+
+function shortened(text: string, max: number): string {
+  return text.length > max ? text.slice(0, max - 1) + '…' : text;
+}
+
+/**
+ * Maker and model as one short text. A browser standing in for a phone reports its user agent
+ * as the model; of that only the system part in brackets says something.
+ */
+export function deviceLabel(d: Body): string {
+  const maker = known(d['deviceManufacturer']);
+  let model = known(d['deviceModel']);
+  const agent = /^Mozilla\/[\d.]+ \(([^)]*)/.exec(model);
+  if (agent) {
+    const system = agent[1]!
+      .split(';')
+      .map((part) => part.trim())
+      .filter((part) => part !== '' && !['X11', 'U', 'K', 'wv'].includes(part));
+    model = system.length > 0 ? `web browser (${system.join(', ')})` : 'web browser';
+  }
+  const label =
+    maker && !model.toLowerCase().includes(maker.toLowerCase()) ? `${maker} ${model}` : model;
+  return shortened(label.trim() || maker || 'unknown', 40);
+}
+
+/** Platform and its version, e.g. "Android 14". */
+export function platformLabel(d: Body): string {
+  const label = `${known(d['devicePlatform'])} ${known(d['deviceVersion'])}`.trim();
+  return shortened(label || 'unknown', 24);
+}
+
 function localTime(iso: unknown): string {
   return typeof iso === 'string' ? new Date(iso).toLocaleTimeString() : '-';
 }
@@ -57,6 +129,8 @@ function numberFlag(text: string | undefined, name: string): Result<number | und
 export const ADMIN_COMMANDS: Record<string, AdminCommand> = {
   enrol: {
     usage: 'enrol <user> [--no-qr]',
+    summary: 'issues an activation code (five minutes, one device) and its QR code',
+    options: ['no-qr'],
     build: ([user]) =>
       user
         ? ok({ method: 'POST', operation: 'enrol', body: { user } })
@@ -75,6 +149,8 @@ export const ADMIN_COMMANDS: Record<string, AdminCommand> = {
   },
   request: {
     usage: 'request <user> --title <title> [--purpose <text>] [--lifetime <seconds>]',
+    summary: "asks the user's device to approve or deny a sign-in",
+    options: ['title', 'purpose', 'lifetime'],
     build: ([user], f) => {
       if (!user || f.title === undefined) return fail('request needs a user and --title');
       const lifetime = numberFlag(f.lifetime, 'lifetime');
@@ -95,6 +171,8 @@ export const ADMIN_COMMANDS: Record<string, AdminCommand> = {
   },
   answers: {
     usage: 'answers [--user <user>]',
+    summary: 'lists the requests and their answers, newest first',
+    options: ['user'],
     build: (_a, f) =>
       ok({
         method: 'GET',
@@ -118,6 +196,7 @@ export const ADMIN_COMMANDS: Record<string, AdminCommand> = {
   },
   'verify-otp': {
     usage: 'verify-otp <user> <code>',
+    summary: "checks a code shown on the user's home screen, as the county's sign-in does",
     build: ([user, code]) =>
       user && code
         ? ok({ method: 'POST', operation: 'verify-otp', body: { user, code } })
@@ -132,6 +211,7 @@ export const ADMIN_COMMANDS: Record<string, AdminCommand> = {
   },
   devices: {
     usage: 'devices',
+    summary: 'lists the activated devices and the enrolments not completed',
     build: () => ok({ method: 'GET', operation: 'devices' }),
     print: (b) => {
       const devices = Array.isArray(b['devices']) ? (b['devices'] as Body[]) : [];
@@ -143,9 +223,9 @@ export const ADMIN_COMMANDS: Record<string, AdminCommand> = {
               ['USER', 'DEVICE', 'PLATFORM', 'APP', 'PUSH', 'LAST SEEN'],
               ...devices.map((d) => [
                 s(d['user']),
-                `${s(d['deviceManufacturer'])} ${s(d['deviceModel'])}`.trim(),
-                `${s(d['devicePlatform'])} ${s(d['deviceVersion'])}`.trim(),
-                s(d['appVersion']) || '-',
+                deviceLabel(d),
+                platformLabel(d),
+                known(d['appVersion']) || '-',
                 d['pushRegistered'] ? 'yes' : 'no',
                 d['lastSeenAt'] ? localTime(d['lastSeenAt']) : '-',
               ]),
@@ -165,14 +245,17 @@ export const ADMIN_COMMANDS: Record<string, AdminCommand> = {
   },
   alert: {
     usage: 'alert <user> <message>',
+    summary: 'sends a county alert by push message; the app keeps it and shows nothing',
     build: ([user, ...words]) =>
       user && words.length > 0
         ? ok({ method: 'POST', operation: 'alert', body: { user, message: words.join(' ') } })
         : fail('alert needs a user and a message'),
-    print: (b) => `County alert sent to ${s(b['user'])}.`,
+    print: (b) =>
+      `County alert sent to ${s(b['user'])}. The app keeps the alert and shows nothing: no popup, notice or history entry.`,
   },
   deactivate: {
     usage: 'deactivate <user>',
+    summary: "removes the user's device and any unfinished activation code",
     build: ([user]) =>
       user
         ? ok({ method: 'POST', operation: 'deactivate', body: { user } })
@@ -183,7 +266,9 @@ export const ADMIN_COMMANDS: Record<string, AdminCommand> = {
         : `${s(b['user'])} had no device or enrolment.`,
   },
   clock: {
-    usage: 'clock [--advance <seconds> | --offset <seconds>]   (test-clock servers only)',
+    usage: 'clock [--advance <seconds> | --offset <seconds>]',
+    summary: 'shows or shifts the server clock (servers started with --test-clock only)',
+    options: ['advance', 'offset'],
     build: (_a, f) => {
       const advance = numberFlag(f.advance, 'advance');
       if (!advance.ok) return advance;
