@@ -50,6 +50,11 @@ const server = createServer((req, res) => {
   send(res, 200, TYPES['.html'], readFileSync(join(root, 'index.html')));
 });
 
+server.once('error', (e) => {
+  const why = e.code === 'EADDRINUSE' ? 'is already in use' : `cannot be used (${e.code})`;
+  console.error(`app server: port ${port} ${why}; pick another with APP_PORT`);
+  process.exit(1);
+});
 server.listen(port, '127.0.0.1', () => {
   console.log(`app served on http://127.0.0.1:${port}`);
 });
