@@ -12,13 +12,17 @@ describe.each([false, true])('activation with encryption %s', (encryption) => {
   afterEach(() => ts.stop());
 
   it('enrols a user: code, QR payload with fresh secrets, PNG image', async () => {
+    const before = ts.clock.now();
     const a = await enrol(ts, 'jdoe');
+    const after = ts.clock.now();
     const b = await enrol(ts, 'asmith');
     expect(a.activationCode).toMatch(/^[A-Z2-9]{10}$/);
     expect(a.activationCodeDisplay).toBe(
       `${a.activationCode.slice(0, 5)}-${a.activationCode.slice(5)}`,
     );
-    expect(Date.parse(a.expiresAt) - ts.clock.now()).toBeGreaterThan(299_000);
+    // Five minutes from the enrolment, however long the call took.
+    expect(Date.parse(a.expiresAt)).toBeGreaterThanOrEqual(before + 300_000);
+    expect(Date.parse(a.expiresAt)).toBeLessThanOrEqual(after + 300_000);
 
     const phoneA = await TestPhone.fromQr(ts, a.qrPayload);
     const phoneB = await TestPhone.fromQr(ts, b.qrPayload);
