@@ -1,10 +1,10 @@
-import { Browser, Page, chromium, expect } from '@playwright/test';
+import { Browser, Page, expect } from '@playwright/test';
 import { test } from './support/server-test';
 import { MENU_LABELS, menuLabels } from './support/app-menu';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
-import { pngToY4m, qrPng } from './support/qr-video';
+import { join } from 'node:path';
+import { browserFilming, qrPng } from './support/qr-video';
 import { DeploymentOverrides, ReferenceServer, useServer } from './support/reference-server';
 
 const ACTIVATED_MENU = MENU_LABELS.activated.en;
@@ -207,21 +207,6 @@ test.describe('activation by scanning', () => {
   });
   test.afterAll(() => rmSync(videoDir, { recursive: true, force: true }));
 
-  /** A browser whose fake camera films the given QR code picture. */
-  async function browserFilming(png: string): Promise<Browser> {
-    const video = join(videoDir, basename(png).replace(/\.png$/, '.y4m'));
-    pngToY4m(png, video);
-    return chromium.launch({
-      executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-      args: [
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-        '--autoplay-policy=no-user-gesture-required',
-      ],
-    });
-  }
-
   async function scanWith(
     browser: Browser,
     server: ReferenceServer,
@@ -240,7 +225,7 @@ test.describe('activation by scanning', () => {
     baseURL,
   }) => {
     const enrolment = await server.enrol('dave.e2e');
-    const browser = await browserFilming(enrolment.qrPngFile);
+    const browser = await browserFilming(enrolment.qrPngFile, videoDir);
     try {
       const { page, calls } = await scanWith(browser, server, baseURL ?? '');
       await expectSuccessAlert(page);
@@ -260,7 +245,7 @@ test.describe('activation by scanning', () => {
   }) => {
     const png = join(videoDir, 'web-address.png');
     writeFileSync(png, await qrPng('https://www.example.org/help'));
-    const browser = await browserFilming(png);
+    const browser = await browserFilming(png, videoDir);
     try {
       const { page, calls } = await scanWith(browser, server, baseURL ?? '');
       const failure = alert(page);

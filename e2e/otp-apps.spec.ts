@@ -1,4 +1,7 @@
-import { expect } from '@playwright/test';
+import { Browser, Page, expect } from '@playwright/test';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from './support/server-test';
 import { activateDevice, toastMessage } from './support/home-device';
 import {
@@ -10,12 +13,15 @@ import {
   settingsScreen,
   totp,
 } from './support/otp-apps';
+import { browserFilming, qrPng } from './support/qr-video';
+import { dumpSecureStorage } from './support/secure-storage-records';
 
 const USER = 'olga.e2e';
 const SECRET = 'JBSWY3DPEHPK3PXP';
 
 // A phone-sized screen: the side menu is an overlay there.
-test.use({ viewport: { width: 390, height: 844 } });
+const PHONE_VIEWPORT = { width: 390, height: 844 };
+test.use({ viewport: PHONE_VIEWPORT });
 
 test.describe('other applications’ OTP secrets', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -74,6 +80,84 @@ test.describe('other applications’ OTP secrets', () => {
     await expect(codes.noneSetup).toHaveText(
       'Please use Settings menu to setup other app OTP secrets',
     );
+  });
+});
+
+test.describe('scanning an OTP QR code in settings', () => {
+  let videoDir: string;
+  test.beforeAll(() => {
+    videoDir = mkdtempSync(join(tmpdir(), 'varnholt-otp-camera-'));
+  });
+  test.afterAll(() => rmSync(videoDir, { recursive: true, force: true }));
+
+  /** Opens settings in a browser whose camera films a QR code of `uri`, and taps the scan button. */
+  async function scanOnSettings(
+    name: string,
+    uri: string,
+    baseURL: string,
+  ): Promise<{ browser: Browser; page: Page }> {
+    const png = join(videoDir, name + '.png');
+    writeFileSync(png, await qrPng(uri));
+    const browser = await browserFilming(png, videoDir);
+    const context = await browser.newContext({ baseURL, viewport: PHONE_VIEWPORT });
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/activate$/);
+    await openByMenu(page, 'app-activate', 'Settings');
+    await page.locator('app-settings ion-button.scan-button').click();
+    return { browser, page };
+  }
+
+  async function storedKeys(page: Page): Promise<string[]> {
+    return (await dumpSecureStorage(page)).values.map((value) => value.key);
+  }
+
+  test('a URI asking for 8-digit codes shows the failure alert; nothing is filled or stored', async ({
+    baseURL,
+  }) => {
+    const uri = `otpauth://totp/Intranet:alice?secret=${SECRET}&issuer=Intranet&digits=8`;
+    const { browser, page } = await scanOnSettings('eight-digits', uri, baseURL ?? '');
+    try {
+      const failure = page.locator('ion-alert');
+      await expect(failure.locator('.alert-title')).toHaveText('Scan OTP QR-Code Failed');
+      await expect(failure.locator('.alert-sub-title')).toHaveText(
+        'Unsupported QR-Code Scanned. Varnholt MFA cannot make codes with: 8 digits',
+      );
+      await expect(page.locator('.vh-qr-scan')).toHaveCount(0);
+      await answerAlert(page, 'OK');
+
+      const settings = settingsScreen(page);
+      await expect(settings.title).toHaveValue('');
+      await expect(settings.secret).toHaveValue('');
+      await expect(page.locator('app-settings ion-button.scan-button')).toHaveText('Scan QR-Code');
+      await expect(settings.listedTitles).toHaveCount(0);
+      expect(await storedKeys(page)).not.toContain('personalOtpKeys');
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test('a URI naming the values every code has fills the form; Add registers it', async ({
+    baseURL,
+  }) => {
+    const uri = `otpauth://totp/Intranet:alice?secret=${SECRET}&algorithm=sha1&digits=6&period=30`;
+    const { browser, page } = await scanOnSettings('six-digits', uri, baseURL ?? '');
+    try {
+      await expect(toastMessage(page)).toHaveText(
+        'QR-Code has been scanned. Please review and Add.',
+      );
+      const settings = settingsScreen(page);
+      await expect(settings.title).toHaveValue('Intranet:alice');
+      await expect(settings.secret).toHaveValue(SECRET);
+      expect(await storedKeys(page)).not.toContain('personalOtpKeys');
+
+      await settings.add.click();
+      await expect(toastMessage(page)).toHaveText('Intranet:alice has been registered');
+      await expect(settings.listedTitles).toHaveText(['Intranet:alice']);
+      await expect.poll(() => storedKeys(page)).toContain('personalOtpKeys');
+    } finally {
+      await browser.close();
+    }
   });
 });
 

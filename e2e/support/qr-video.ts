@@ -1,8 +1,9 @@
 // Turns a QR code picture into a video file for Chromium's fake camera
 // (--use-file-for-fake-video-capture), so a test can "hold the code in front of the camera".
+import { Browser, chromium } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
 /** A grey picture: one byte of luminance per pixel, 0 black to 255 white. */
@@ -151,4 +152,19 @@ export async function qrPng(text: string): Promise<Buffer> {
     throw new Error('QR code not written: ' + result.error);
   }
   return Buffer.from(await result.image.arrayBuffer());
+}
+
+/** A Chromium whose fake camera films the QR code picture `png`; its video goes to `videoDir`. */
+export function browserFilming(png: string, videoDir: string): Promise<Browser> {
+  const video = join(videoDir, basename(png).replace(/\.png$/, '.y4m'));
+  pngToY4m(png, video);
+  return chromium.launch({
+    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+    args: [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
 }

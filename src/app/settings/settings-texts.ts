@@ -37,6 +37,8 @@ export abstract class SettingsTexts extends ScreenFrame {
   readonly otpInvalidQRCodeScanned =
     'Invalid QR-Code Scanned. Please scan QR-Code for One-time password secret.';
   readonly otpQRCodeScannedMissing = 'Invalid QR-Code Scanned. QR-Code is missing: ';
+  readonly otpQRCodeScannedUnsupported =
+    'Unsupported QR-Code Scanned. Varnholt MFA cannot make codes with: ';
   readonly homeScreenChanged = "App's Home screen has been changed";
 
   // The deregistration card and its dialog.

@@ -254,7 +254,12 @@ describe('SettingsPage', () => {
       ['otpauth://totp/Portal:alice?secret=JBSWY3DPEHPK3PXP&issuer=Intranet', 'Intranet:alice'],
       ['otpauth://totp/alice?secret=JBSWY3DPEHPK3PXP', ':alice'],
       ['otpauth://totp/?secret=JBSWY3DPEHPK3PXP&issuer=Intranet', 'Intranet'],
-      ['otpauth://totp/Acme%20Co:bob?secret=JBSWY3DPEHPK3PXP&digits=8&period=60', 'Acme Co:bob'],
+      // Values equal to the ones every code has are accepted, the algorithm in any case.
+      [
+        'otpauth://totp/Acme%20Co:bob?secret=JBSWY3DPEHPK3PXP&algorithm=sha1&digits=6&period=30',
+        'Acme Co:bob',
+      ],
+      ['otpauth://totp/Acme:bob?secret=JBSWY3DPEHPK3PXP&algorithm=SHA1&issuer=Acme', 'Acme:bob'],
     ])('%s fills the title %j and the secret, stores nothing', async (text, title) => {
       await scan(text);
       expect([page.otpTitle, page.otpSecret]).toEqual([title, SECRET]);
@@ -282,6 +287,7 @@ describe('SettingsPage', () => {
       ['a URI that cannot be decoded', 'otpauth://totp/Intra%ZZnet:alice?secret=AB', 'Please scan'],
       ['no issuer and no user', 'otpauth://totp/?secret=JBSWY3DPEHPK3PXP', 'missing: Issuer/User'],
       ['no secret', 'otpauth://totp/Intranet:alice?issuer=Intranet', 'missing: Secret'],
+      ['no secret, and 8 digits', 'otpauth://totp/Intranet:alice?digits=8', 'missing: Secret'],
     ])('%s: the failure alert with the reason as sub-header', async (_c, text, reason) => {
       fill('Kept', 'KEPTSECRET');
       await scan(text);
@@ -293,6 +299,29 @@ describe('SettingsPage', () => {
       expect([page.otpTitle, page.otpSecret]).toEqual(['Kept', 'KEPTSECRET']);
       expect(page.scanLoading).toBe(false);
     });
+
+    it.each([
+      ['digits=8', '8 digits'],
+      ['period=60', 'a 60-second period'],
+      ['algorithm=SHA256', 'algorithm SHA256'],
+      ['digits=x', 'digits that are not a number'],
+      ['algorithm=SHA512&digits=8&period=60', 'algorithm SHA512, 8 digits, a 60-second period'],
+      ['algorithm=%3Cb%3Emd5%3C%2Fb%3E', 'another algorithm'],
+    ])(
+      'a URI with %s: the failure alert names it; nothing filled or stored',
+      async (query, named) => {
+        fill('Kept', 'KEPTSECRET');
+        await scan(`otpauth://totp/Intranet:alice?secret=${SECRET}&${query}`);
+        expect(rig.alerts.headers).toEqual(['Scan OTP QR-Code Failed']);
+        expect(rig.alerts.last?.subHeader).toBe(
+          'Unsupported QR-Code Scanned. Varnholt MFA cannot make codes with: ' + named,
+        );
+        expect([page.otpTitle, page.otpSecret]).toEqual(['Kept', 'KEPTSECRET']);
+        expect(rig.toasts.shown).toEqual([]);
+        expect(rig.secureStorage.writes).toEqual([]);
+        expect(page.scanLoading).toBe(false);
+      },
+    );
 
     it('names the missing part exactly', async () => {
       await scan('otpauth://totp/Intranet:alice');

@@ -283,6 +283,9 @@ export class SettingsPage extends SettingsTexts {
       case 'missing':
         this.showOTPSetupFailure(this.otpQRCodeScannedMissing + scanned.part);
         return;
+      case 'unsupported':
+        this.showOTPSetupFailure(this.otpQRCodeScannedUnsupported + scanned.parts.join(', '));
+        return;
       case 'otp':
         this.formotp.patchValue({ otpTitle: scanned.title, otpSecret: scanned.secret });
         this.showToast(this.settingsScannedQROTP);
