@@ -187,6 +187,25 @@ describe('OtpService', () => {
       expect(code).toBe(referenceTotp(new Uint8Array(0), 1700000000, 6));
     });
 
+    it.each([100_000, 1_000_000])(
+      'a secret of %i letters gives the code of its whole key',
+      (letters) => {
+        // Five bytes make eight letters; the bytes vary so that no slice of the key repeats another.
+        const key = new Uint8Array((letters / 8) * 5);
+        let bytes = '';
+        for (let i = 0; i < key.length; i++) {
+          key[i] = (i * 131 + (i >> 8)) & 0xff;
+          bytes += String.fromCharCode(key[i]);
+        }
+        const secret = otp.base32Encode(bytes);
+        expect(secret).toHaveLength(letters);
+        expect(otp.base32tostring(secret)).toBe(bytes);
+        expect(otp.generateTOTP(secret, 6, 30, 1700000000).code).toBe(
+          referenceTotp(key, 1700000000, 6),
+        );
+      },
+    );
+
     it('an upper-cased non-ASCII letter counts as its ASCII letter', () => {
       // Dotless "ı" upper-cases to "I".
       expect(otp.base32tostring('\u0131'.repeat(8))).toBe(otp.base32tostring('I'.repeat(8)));

@@ -161,7 +161,7 @@ export class OtpService {
       }
       buffer &= (1 << bits) - 1;
     }
-    return String.fromCharCode.apply(null, digits);
+    return textOfCodes(digits);
   }
 
   /** One character per pair of hex digits; a lone last digit is dropped. */
@@ -170,7 +170,7 @@ export class OtpService {
     for (let i = 0; i < codes.length; i++) {
       codes[i] = (hexValue(hex.charCodeAt(2 * i)) << 4) | hexValue(hex.charCodeAt(2 * i + 1));
     }
-    return String.fromCharCode.apply(null, codes);
+    return textOfCodes(codes);
   }
 
   /** The text padded on the left with `pad` to at least `length` characters. */
@@ -249,6 +249,21 @@ export class OtpService {
     }
     return encoded;
   }
+}
+
+/** Char codes per `String.fromCharCode` call: each code is one argument on the stack. */
+const CODES_PER_CALL = 0x2000;
+
+/** The text of the char codes, at any length; one call with them all would overflow the stack. */
+function textOfCodes(codes: number[]): string {
+  if (codes.length <= CODES_PER_CALL) {
+    return String.fromCharCode.apply(null, codes);
+  }
+  let text = '';
+  for (let at = 0; at < codes.length; at += CODES_PER_CALL) {
+    text += String.fromCharCode.apply(null, codes.slice(at, at + CODES_PER_CALL));
+  }
+  return text;
 }
 
 /** Value of a secret's character after upper-casing it; -1 when it is no Base32 letter. */
