@@ -7,15 +7,20 @@ const KEY = 'DEMOKEY0NOTFORPRODUCTION00000000';
 const IV = 'DEMOIV0NOTFORUSE';
 
 describe('AES text cipher', () => {
-  it.each(['', 'abc', '{"user":"jdoe","appKey":"x"}', 'señal ✓ 16-byte-block!', 'x'.repeat(4096)])(
-    'interoperates with Web Crypto both ways for %j',
-    async (text) => {
-      const server = aesEncrypt(KEY, IV, text);
-      expect(server.ok && (await webDecrypt(KEY, IV, server.value))).toBe(text);
-      const app = await webEncrypt(KEY, IV, text);
-      expect(aesDecrypt(KEY, IV, app)).toEqual({ ok: true, value: text });
-    },
-  );
+  it.each([
+    '',
+    'abc',
+    '{"user":"jdoe","appKey":"x"}',
+    'señal ✓ 16-byte-block!',
+    'x'.repeat(4096),
+    '\uFEFFstarts with U+FEFF',
+    '\uFEFF',
+  ])('interoperates with Web Crypto both ways for %j', async (text) => {
+    const server = aesEncrypt(KEY, IV, text);
+    expect(server.ok && (await webDecrypt(KEY, IV, server.value))).toBe(text);
+    const app = await webEncrypt(KEY, IV, text);
+    expect(aesDecrypt(KEY, IV, app)).toEqual({ ok: true, value: text });
+  });
 
   it.each([
     ['not Base64', 'not base64!'],

@@ -29,5 +29,6 @@ export async function webDecrypt(key: string, iv: string, cipherText: string): P
     await importKey(key),
     Buffer.from(cipherText, 'base64'),
   );
-  return new TextDecoder().decode(clear);
+  // A leading U+FEFF is part of the text here, not a byte-order mark to drop.
+  return new TextDecoder('utf-8', { ignoreBOM: true }).decode(clear);
 }

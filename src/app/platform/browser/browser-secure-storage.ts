@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { SecureStorage, SecureStore } from '../secure-storage.port';
 import { SCREEN_LOCK_CHECK } from '../screen-lock.port';
 import { openDatabase, requestResult, transactionDone } from './indexed-db';
+import { utf8Text } from './utf8-text';
 
 const DATABASE = 'varnholt-secure-storage';
 const VALUES = 'values';
@@ -70,7 +71,7 @@ class IndexedDbSecureStore implements SecureStore {
       this.key,
       sealed.data,
     );
-    return new TextDecoder().decode(plain);
+    return utf8Text(plain);
   }
 
   async set(key: string, value: string): Promise<void> {

@@ -39,7 +39,8 @@ function nodeEncrypt(key: string, iv: string, text: string): string {
 function nodeDecrypt(key: string, iv: string, cipherText: string): string {
   const decipher = createDecipheriv('aes-256-cbc', utf8(key), utf8(iv));
   const clear = concat([decipher.update(fromBase64(cipherText)), decipher.final()]);
-  return new TextDecoder().decode(clear);
+  // A leading U+FEFF is part of the text here, not a byte-order mark to drop.
+  return new TextDecoder('utf-8', { ignoreBOM: true }).decode(clear);
 }
 
 describe('BrowserTextCipher', () => {
@@ -58,6 +59,8 @@ describe('BrowserTextCipher', () => {
       ['the empty text (one block of padding)', ''],
       ['exactly one block', '0123456789abcdef'],
       ['a long text', 'x'.repeat(70000)],
+      ['a text that starts with U+FEFF', '\uFEFF{"title":"Payroll"}'],
+      ['a text of U+FEFF twice', '\uFEFF\uFEFF'],
     ])('%s: Node encrypts, the adapter decrypts, and the reverse', async (_case, text) => {
       expect(await cipher.decrypt(KEY, IV, nodeEncrypt(KEY, IV, text))).toBe(text);
       const ours = await cipher.encrypt(KEY, IV, text);

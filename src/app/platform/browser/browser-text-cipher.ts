@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { TextCipher } from '../text-cipher.port';
+import { utf8Text } from './utf8-text';
 
 const KEY_LENGTH = 32;
 const IV_LENGTH = 16;
@@ -7,7 +8,6 @@ const BLOCK = 16;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 const encoder = new TextEncoder();
-const decoder = new TextDecoder('utf-8', { fatal: true });
 
 /** Why a cipher operation was refused; the message never holds key, IV or text. */
 export class TextCipherError extends Error {
@@ -50,7 +50,7 @@ export class BrowserTextCipher implements TextCipher {
       throw new TextCipherError('Cipher text does not decrypt');
     }
     try {
-      return decoder.decode(clear);
+      return utf8Text(clear);
     } catch {
       throw new TextCipherError('Cipher text does not decrypt to UTF-8 text');
     }
