@@ -9,7 +9,7 @@ import {
   TranslateService,
   provideTranslateService,
 } from '@ngx-translate/core';
-import { Subject, of } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 import enJson from '../../assets/i18n/en.json';
 import enUsJson from '../../assets/i18n/en-US.json';
 import esJson from '../../assets/i18n/es.json';
@@ -100,6 +100,32 @@ class FakeToasts {
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Locale files that arrive only when the test answers them, in whatever order it chooses. */
+class LateLocaleFiles {
+  private readonly pending = new Map<string, Subject<Record<string, string>>>();
+
+  load(tag: string): Observable<Record<string, string>> {
+    const file = new Subject<Record<string, string>>();
+    this.pending.set(tag, file);
+    return file;
+  }
+
+  /** Delivers the file of `tag`, or its failure. */
+  answer(tag: string, outcome: 'file' | 'failure' = 'file'): void {
+    const file = this.pending.get(tag);
+    if (!file) {
+      throw new Error(`no load of "${tag}" waits`);
+    }
+    this.pending.delete(tag);
+    if (outcome === 'failure') {
+      file.error(new Error('no file for ' + tag));
+      return;
+    }
+    file.next(FILES[tag] ?? {});
+    file.complete();
+  }
+}
+
 describe('screen frame', () => {
   const savedEnvironment = { ...environment };
   let storage: { homeUri: string; isInitialized: boolean; hasPendingPush: boolean };
@@ -111,6 +137,8 @@ describe('screen frame', () => {
   let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
   let translate: TranslateService;
   let lines: string[];
+  /** What the translation service's loader answers; locale files arrive at once by default. */
+  let loadFile: (tag: string) => Observable<Record<string, string>>;
 
   beforeEach(() => {
     Object.assign(environment, savedEnvironment, { production: true, traceLog: false });
@@ -120,6 +148,7 @@ describe('screen frame', () => {
     };
     vi.spyOn(console, 'log').mockImplementation(capture);
     vi.spyOn(console, 'error').mockImplementation(capture);
+    loadFile = (tag) => of(FILES[tag] ?? {});
     storage = { homeUri: '/home', isInitialized: false, hasPendingPush: false };
     ready = new Subject<void>();
     readyPromise = new Promise<void>((resolve) => ready.subscribe(() => resolve()));
@@ -145,7 +174,7 @@ describe('screen frame', () => {
         provideTranslateService({
           loader: {
             provide: TranslateLoader,
-            useValue: { getTranslation: (tag: string) => of(FILES[tag] ?? {}) },
+            useValue: { getTranslation: (tag: string) => loadFile(tag) },
           },
           missingTranslationHandler: {
             provide: MissingTranslationHandler,
@@ -261,6 +290,46 @@ describe('screen frame', () => {
 
       expect(translate.getFallbackLang()).toBe(fallback);
       expect(probe.cancelButton).toBe('Cancelar');
+    });
+
+    it.each([
+      ['the current file first', ['es', 'es-US']],
+      ['the fallback file first', ['es-US', 'es']],
+    ])('looks the texts up once the fallback file is in, with %s', async (_order, answerOrder) => {
+      const files = new LateLocaleFiles();
+      loadFile = (tag) => files.load(tag);
+      translate.use('es');
+      device.preferred = () => Promise.resolve('es-US');
+      const probe = screen(ProbeScreen);
+      await becomeReady();
+      expect(translate.getFallbackLang()).toBe('en');
+
+      for (const tag of answerOrder) {
+        files.answer(tag);
+        await settle();
+      }
+
+      expect(translate.getFallbackLang()).toBe('es-US');
+      expect(probe.cancelButton).toBe('Cancelar');
+      // es.json lacks it: it must come from the fallback file, not from English.
+      expect(probe.settingsTitle).toBe('Ajustes');
+    });
+
+    it('still translates from the current file when the fallback file fails to load', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const files = new LateLocaleFiles();
+      loadFile = (tag) => files.load(tag);
+      translate.use('es');
+      device.preferred = () => Promise.resolve('es-US');
+      const probe = screen(ProbeScreen);
+      await becomeReady();
+
+      files.answer('es');
+      files.answer('es-US', 'failure');
+      await settle();
+
+      expect(probe.cancelButton).toBe('Cancelar');
+      expect(probe.settingsTitle).toBe('Settings');
     });
 
     it('translates the fields once per screen, not again on a later language change', async () => {

@@ -1,7 +1,7 @@
 import { Directive, OnInit, inject } from '@angular/core';
 import { AlertButton, AlertController, NavController, ToastController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
-import { take } from 'rxjs';
+import { defaultIfEmpty, take } from 'rxjs';
 import { StorageService } from '../api/storage.service';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { PREFERRED_LANGUAGE } from '../platform/preferred-language.port';
@@ -57,18 +57,34 @@ export abstract class ScreenFrame implements OnInit {
       this.preferredLanguage.getPreferredLanguage().then(
         (tag) => {
           log.trace('initializeTranslation: getPreferredLanguage: result', tag);
-          if (this.translate.getFallbackLang() !== tag) {
-            this.translate.setFallbackLang(tag);
-          }
-          this._translateMessages();
+          this.translateWithFallback(tag);
         },
         (error: unknown) => log.error('initializeTranslation: getPreferredLanguage failed', error),
       );
     } else {
       log.info('initializeTranslation: the browser will tell the language');
-      this.translate.setFallbackLang(this.translate.getBrowserLang() || 'en');
-      this._translateMessages();
+      this.translateWithFallback(this.translate.getBrowserLang() || 'en');
     }
+  }
+
+  /**
+   * Makes `tag` the fallback language and translates the fields once its file is in. A lookup
+   * waits only for the files of the languages in place, and the service puts a new fallback in
+   * place only once its file has loaded: an earlier lookup would miss that file's texts.
+   */
+  private translateWithFallback(tag: string): void {
+    if (this.translate.getFallbackLang() === tag) {
+      this._translateMessages();
+      return;
+    }
+    this.translate
+      .setFallbackLang(tag)
+      .pipe(take(1), defaultIfEmpty(undefined))
+      .subscribe({
+        complete: () => this._translateMessages(),
+        // Without that file the lookups still find the current language's texts.
+        error: () => this._translateMessages(),
+      });
   }
 
   _translateMessages(): void {
