@@ -9,7 +9,7 @@ import {
   createRequest,
   operatorAnswers,
 } from './support/home-device';
-import { ReferenceServer, useServer } from './support/reference-server';
+import { DeploymentOverrides, ReferenceServer, useServer } from './support/reference-server';
 import type { ReceivedUsefulLinkSet } from '../src/app/api/useful-links';
 
 const USER = 'erin.e2e';
@@ -77,8 +77,13 @@ function watchAppSettings(page: Page): string[] {
 }
 
 /** An unactivated phone on the links screen, reached through the side menu. */
-async function openLinks(page: Page, server: ReferenceServer, label: string): Promise<void> {
-  await useServer(page, server);
+async function openLinks(
+  page: Page,
+  server: ReferenceServer,
+  label: string,
+  overrides?: DeploymentOverrides,
+): Promise<void> {
+  await useServer(page, server, overrides);
   await page.goto('/');
   await expect(page).toHaveURL(/\/activate$/);
   await goByMenu(page, 'app-activate', label, /\/links$/);
@@ -149,6 +154,21 @@ test.describe('useful links', () => {
         'Enlaces y recursos útiles',
       );
     });
+  });
+
+  test("follows the phone's preferred language, not the web view's: fr-FR takes Spanish", async ({
+    page,
+    server,
+  }) => {
+    await openLinks(page, server, 'Useful Links', { device: { preferredLanguage: 'fr-FR' } });
+    const screen = linksScreen(page);
+
+    await expect(screen.sectionNames).toHaveText(
+      SAMPLE.sections.map((s) => spanish(s.nameES, s.name)),
+    );
+    expect(await readCards(page)).toEqual(expectedCards('es'));
+    // The screen's own texts stay in the web view's language.
+    await expect(page.locator('app-links ion-card-title')).toHaveText('Useful Links & Resources');
   });
 
   test('tapping a link opens a new page with its address', async ({ page, server, context }) => {

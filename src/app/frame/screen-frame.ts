@@ -57,14 +57,28 @@ export abstract class ScreenFrame implements OnInit {
       this.preferredLanguage.getPreferredLanguage().then(
         (tag) => {
           log.trace('initializeTranslation: getPreferredLanguage: result', tag);
+          this.onLanguageChosen(tag);
           this.translateWithFallback(tag);
         },
-        (error: unknown) => log.error('initializeTranslation: getPreferredLanguage failed', error),
+        (error: unknown) => {
+          log.error('initializeTranslation: getPreferredLanguage failed', error);
+          this.onLanguageChosen(null);
+        },
       );
     } else {
       log.info('initializeTranslation: the browser will tell the language');
-      this.translateWithFallback(this.translate.getBrowserLang() || 'en');
+      const tag = this.translate.getBrowserLang() || 'en';
+      this.onLanguageChosen(tag);
+      this.translateWithFallback(tag);
     }
+  }
+
+  /**
+   * The device's language tag once the translation set-up knows it (the preferred tag on a
+   * phone, the browser's language elsewhere), or null when the phone could not tell it.
+   */
+  protected onLanguageChosen(_tag: string | null): void {
+    // only the links screen keeps the tag
   }
 
   /**

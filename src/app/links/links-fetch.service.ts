@@ -21,15 +21,23 @@ export type LinksFetchOutcome =
   /** No reply once the retries were spent. */
   | { kind: 'failed' };
 
+/** The language tag the links are localised by, as it stands when the reply is handled. */
+export interface LinksLanguage {
+  tag: string;
+  /** False while the device has not told its language yet. */
+  known: boolean;
+}
+
 /** The greeting of the app-settings request: the user id as stored, "UNKNOWN" when blank. */
 export function linksGreeting(userId: string | null | undefined): string {
   return !userId || userId.trim() === '' ? 'UNKNOWN' : userId;
 }
 
 /**
- * Fetches the useful links through the app-settings request, localises them by the interface
- * language at the time the reply is handled, and keeps a usable record in the in-memory cache.
- * Failed and empty fetches leave the cache as it was.
+ * Fetches the useful links through the app-settings request, localises them by the language in
+ * place when the reply is handled, and keeps a usable record in the in-memory cache. Failed and
+ * empty fetches leave the cache as it was, and so does a record localised before the device told
+ * its language: cached, it would be served in that language for hours.
  */
 @Injectable({ providedIn: 'root' })
 export class LinksFetch {
@@ -37,14 +45,14 @@ export class LinksFetch {
   private readonly storage = inject(StorageService);
 
   /** Emits one outcome, never an error; unsubscribing abandons the request. */
-  fetch(): Observable<LinksFetchOutcome> {
+  fetch(language: () => LinksLanguage): Observable<LinksFetchOutcome> {
     return this.rest.getAppSettings(linksGreeting(this.storage.userId)).pipe(
-      map((reply) => this.handleReply(reply)),
+      map((reply) => this.handleReply(reply, language())),
       catchError((error: unknown) => of(this.handleFailure(RestFailure.from(error)))),
     );
   }
 
-  private handleReply(reply: RestReply): LinksFetchOutcome {
+  private handleReply(reply: RestReply, language: LinksLanguage): LinksFetchOutcome {
     if (environment.traceLog) {
       log.trace('fetchLinks: got app setting res:', reply.body);
     } else {
@@ -63,8 +71,12 @@ export class LinksFetch {
       log.data('fetchLinks: get app setting rest api failed with missing usefulLinks', reply.body);
       return { kind: 'noLinks' };
     }
-    const record = extractLocaleLinks(received, this.storage.language);
-    cacheLinks(this.storage, record);
+    const record = extractLocaleLinks(received, language.tag);
+    if (language.known) {
+      cacheLinks(this.storage, record);
+    } else {
+      log.dev('fetchLinks: not caching links localised before the device language was known');
+    }
     log.trace('fetchLinks: got allUsefulLinks:', record);
     return { kind: 'links', record };
   }

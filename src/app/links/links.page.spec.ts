@@ -143,6 +143,7 @@ describe('LinksPage', () => {
     });
 
     it('in Spanish shows the Spanish texts where the server has them', async () => {
+      fakes.preferredTag = 'es-US';
       await open('es');
       await enter();
       expect(text('.links-wait')).toBe('Espere, por favor...');
@@ -155,17 +156,6 @@ describe('LinksPage', () => {
       );
       all('.link-section ion-button').forEach((b) => b.click());
       expect(opened).toEqual(['https://portal.example/es/', 'https://help.example/']);
-    });
-
-    it('localises by the interface language, not by the preferred tag that answers later', async () => {
-      fakes.preferredTag = 'es-US';
-      await open('en');
-      await enter();
-
-      await reply(appSettings());
-
-      expect(sectionNames()).toEqual(['Account', 'Maintenance']);
-      expect(fakes.storage.allUsefulLinks).toEqual(extractLocaleLinks(receivedLinks(), 'en'));
     });
 
     it('shows outside texts as text, never as markup', async () => {
@@ -196,6 +186,81 @@ describe('LinksPage', () => {
       await reply(appSettings(greet));
 
       expect(sectionNames()).toHaveLength(2);
+    });
+  });
+
+  describe('language of the links', () => {
+    const ENGLISH = ['Account', 'Maintenance'];
+    const SPANISH = ['Cuenta', 'Maintenance'];
+
+    it.each([
+      ['en-US', 'es', ENGLISH],
+      ['en', 'es', ENGLISH],
+      ['es-US', 'en', SPANISH],
+      ['es-MX', 'en', SPANISH],
+      // Every tag that does not begin with "en" takes the Spanish texts.
+      ['fr-FR', 'en', SPANISH],
+    ])(
+      'follows the preferred tag %s on a phone, whatever the interface language (%s)',
+      async (tag, interfaceLanguage, names) => {
+        fakes.preferredTag = tag;
+        await open(interfaceLanguage);
+        await enter();
+
+        await reply(appSettings());
+
+        expect(page.language).toBe(tag);
+        expect(sectionNames()).toEqual(names);
+        expect(fakes.storage.allUsefulLinks).toEqual(extractLocaleLinks(receivedLinks(), tag));
+      },
+    );
+
+    it.each([
+      ['es', SPANISH],
+      [undefined, ENGLISH],
+    ])('off a phone follows the browser language %s', async (browserLanguage, names) => {
+      fakes.isPhone = false;
+      fakes.preferredTag = 'es-US';
+      vi.spyOn(TestBed.inject(TranslateService), 'getBrowserLang').mockReturnValue(browserLanguage);
+      await open('en');
+      await enter();
+
+      await reply(appSettings());
+
+      expect(page.language).toBe(browserLanguage ?? 'en');
+      expect(sectionNames()).toEqual(names);
+    });
+
+    it('stays English when the phone cannot tell its language, and caches that record', async () => {
+      fakes.preferredAnswer = Promise.reject(new Error('no language'));
+      await open('es');
+      await enter();
+
+      await reply(appSettings());
+
+      expect(page.language).toBe('en');
+      expect(sectionNames()).toEqual(ENGLISH);
+      expect(fakes.storage.allUsefulLinks).toEqual(extractLocaleLinks(receivedLinks(), 'en'));
+    });
+
+    it('a reply before the preferred tag answers shows English, but is not cached', async () => {
+      let answer: (tag: string) => void = () => undefined;
+      fakes.preferredAnswer = new Promise((resolve) => (answer = resolve));
+      await open('es');
+      await enter();
+
+      await reply(appSettings());
+
+      expect(sectionNames()).toEqual(ENGLISH);
+      expect(fakes.storage.allUsefulLinks).toBeUndefined();
+
+      answer('es-US');
+      await settle();
+      await enter();
+      await reply(appSettings());
+
+      expect(sectionNames()).toEqual(SPANISH);
+      expect(fakes.storage.allUsefulLinks).toEqual(extractLocaleLinks(receivedLinks(), 'es-US'));
     });
   });
 

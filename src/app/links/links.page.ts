@@ -37,6 +37,14 @@ export class LinksPage extends ScreenFrame {
   /** The shown record as the layout draws it. */
   cards: LinkCard[] = [];
 
+  /**
+   * The tag the links are localised by: the device's preferred tag on a phone, the browser's
+   * language elsewhere; "en" until it is known, and for good when the phone cannot tell it.
+   */
+  language = 'en';
+  /** Whether `language` is known: a record localised before that is shown but never cached. */
+  private languageKnown = false;
+
   private running?: Subscription;
 
   constructor() {
@@ -63,7 +71,16 @@ export class LinksPage extends ScreenFrame {
     }
     this.clearToast();
     this.fetchedUsefulLinks = false;
-    this.running = this.linksFetch.fetch().subscribe((outcome) => this.settle(outcome));
+    this.running = this.linksFetch
+      .fetch(() => ({ tag: this.language, known: this.languageKnown }))
+      .subscribe((outcome) => this.settle(outcome));
+  }
+
+  protected override onLanguageChosen(tag: string | null): void {
+    if (tag !== null) {
+      this.language = tag;
+    }
+    this.languageKnown = true;
   }
 
   launchUrl(url: string): void {

@@ -67,6 +67,10 @@ export interface ScreenFakes {
   nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
   /** The device's preferred tag the screens' translation set-up gets. */
   preferredTag: string;
+  /** When set, the preferred-language request answers with this instead, when it settles. */
+  preferredAnswer?: Promise<string>;
+  /** Whether the app runs on a phone; elsewhere the browser tells the language. */
+  isPhone: boolean;
 }
 
 /** Providers of a screen's frame: storage, locale files, a phone that is ready, overlays, routes. */
@@ -88,7 +92,7 @@ export function screenProviders(fakes: ScreenFakes): (Provider | EnvironmentProv
       provide: APP_LIFECYCLE,
       useValue: {
         ready: () => Promise.resolve(),
-        isPhone: () => true,
+        isPhone: () => fakes.isPhone,
         isIOS: () => false,
         registerBackButton: () => () => undefined,
         pause: new Subject<void>(),
@@ -97,7 +101,9 @@ export function screenProviders(fakes: ScreenFakes): (Provider | EnvironmentProv
     },
     {
       provide: PREFERRED_LANGUAGE,
-      useValue: { getPreferredLanguage: () => Promise.resolve(fakes.preferredTag) },
+      useValue: {
+        getPreferredLanguage: () => fakes.preferredAnswer ?? Promise.resolve(fakes.preferredTag),
+      },
     },
     { provide: ToastController, useValue: fakes.toasts },
     { provide: AlertController, useValue: { create: vi.fn() } },
@@ -114,6 +120,7 @@ export function screenFakes(): ScreenFakes {
       navigateForward: vi.fn(() => Promise.resolve(true)),
     },
     preferredTag: 'en-US',
+    isPhone: true,
   };
 }
 
