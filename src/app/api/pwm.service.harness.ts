@@ -11,6 +11,7 @@ import { environment } from '../../environments/environment';
 import { APP_VERSION } from '../platform/app-version.port';
 import { BrowserTextCipher } from '../platform/browser/browser-text-cipher';
 import { TEXT_CIPHER } from '../platform/text-cipher.port';
+import { settle } from '../testing/settle';
 import { PwmService } from './pwm.service';
 import { StorageService } from './storage.service';
 
@@ -111,6 +112,16 @@ export interface PostedRequest {
 const realSetTimeout = globalThis.setTimeout.bind(globalThis);
 const realTick = (): Promise<void> => new Promise((resolve) => realSetTimeout(resolve, 0));
 
+/**
+ * How long to wait for the app to send a request, on the real clock. Web Crypto works off the
+ * main thread and takes what a busy machine gives it, so the wait is for the request itself, up
+ * to about the test's own time limit; only a request that never comes reaches it.
+ */
+const REQUEST_WAIT_MS = 4_500;
+
+/** The clear inner record of a sent request, as the server reads it. */
+export type SentRecord = Record<string, unknown>;
+
 export class PwmHarness {
   readonly storage = new FakeStorage();
   readonly alerts = new FakeAlerts();
@@ -183,7 +194,22 @@ export class PwmHarness {
 
   /** Waits for the request to `path` and answers it from the fixture. */
   async answer(path: string, fixture: ReplyFixture): Promise<void> {
-    const request = await this.next(path);
+    await this.reply(await this.next(path), path, fixture);
+  }
+
+  /**
+   * Waits for the request to `path` whose inner record `matches` and answers it. Overlapping
+   * operations encrypt side by side, so their requests may come in either order.
+   */
+  async answerFor(
+    path: string,
+    matches: (record: SentRecord) => boolean,
+    fixture: ReplyFixture,
+  ): Promise<void> {
+    await this.reply(await this.next(path, matches), path, fixture);
+  }
+
+  private async reply(request: TestRequest, path: string, fixture: ReplyFixture): Promise<void> {
     const body = request.request.body;
     this.posted.push({ path, body: typeof body === 'string' ? body : '' });
     if (fixture.transportFailure) {
@@ -209,26 +235,42 @@ export class PwmHarness {
     });
   }
 
-  /** The next request to `path`, once the operation's asynchronous steps have sent it. */
-  async next(path: string): Promise<TestRequest> {
-    const wanted = (r: TestRequest): boolean => r.request.url.includes('/pushdevice/' + path);
-    for (let turn = 0; turn < 500; turn++) {
+  /**
+   * The next request to `path` (whose inner record `matches`, when given), once the operation's
+   * asynchronous steps have sent it.
+   */
+  async next(path: string, matches?: (record: SentRecord) => boolean): Promise<TestRequest> {
+    // These tests fake Date; the wait is measured on the real clock.
+    const deadline = performance.now() + REQUEST_WAIT_MS;
+    for (;;) {
       // `match` takes every request it finds; the ones not wanted now wait here.
       this.backlog.push(...this.http.match(() => true));
-      const index = this.backlog.findIndex(wanted);
-      if (index >= 0) {
-        return this.backlog.splice(index, 1)[0];
+      for (const request of this.backlog) {
+        if (
+          request.request.url.includes('/pushdevice/' + path) &&
+          (!matches || matches(await this.sentRecord(request)))
+        ) {
+          this.backlog.splice(this.backlog.indexOf(request), 1);
+          return request;
+        }
+      }
+      if (performance.now() > deadline) {
+        throw new Error('No request to ' + path);
       }
       await realTick();
     }
-    throw new Error('No request to ' + path);
   }
 
-  /** Lets overlay closings, alerts and other pending work finish. */
-  async settle(): Promise<void> {
-    for (let turn = 0; turn < 5; turn++) {
-      await realTick();
-    }
+  /** The inner record of a request: its one spec member besides `user`, opened. */
+  private async sentRecord(request: TestRequest): Promise<SentRecord> {
+    const body = JSON.parse(request.request.body as string) as Record<string, string>;
+    const [spec] = Object.entries(body).filter(([name]) => name !== 'user');
+    return JSON.parse(await this.openSpec(spec[1])) as SentRecord;
+  }
+
+  /** Lets overlay closings, alerts and other promise work that is due finish. */
+  settle(): Promise<void> {
+    return settle();
   }
 
   /** The clear text of a spec member as the server would read it. */

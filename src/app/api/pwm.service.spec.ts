@@ -6,10 +6,12 @@ import {
   Clear,
   FakeStorage,
   INSTALLED_VERSION,
+  NOW_MS,
   NOW_TEXT,
   PwmHarness,
   ReplyFixture,
   SECRETS,
+  SentRecord,
   quoted,
   startHarness,
 } from './pwm.service.harness';
@@ -462,9 +464,24 @@ describe('PwmService', () => {
     const h = await startHarness({ encryption: true });
     try {
       const first = h.pwm.checkPendingMFA();
+      // A second later, so that the server tells the two requests apart by their time.
+      vi.setSystemTime(NOW_MS + 1000);
       const second = h.pwm.checkPendingMFA();
-      await h.answer('get-pending-push', pending(new Clear(JSON.stringify([ENTRY]))));
-      await h.answer('get-pending-push', succeeded({ hasPendingPush: 'false' }));
+      const builtAt =
+        (text: string) =>
+        (record: SentRecord): boolean =>
+          record['currentDate'] === text;
+      // Answered in the other order than asked, as the two encryptions may finish.
+      await h.answerFor(
+        'get-pending-push',
+        builtAt('03/18/2005 01:58:30'),
+        succeeded({ hasPendingPush: 'false' }),
+      );
+      await h.answerFor(
+        'get-pending-push',
+        builtAt(NOW_TEXT),
+        pending(new Clear(JSON.stringify([ENTRY]))),
+      );
       expect((await first).pushContext).toBe('ctx-1');
       expect((await second).hasPendingPush).toBe(false);
       // The closing may trail the results by a few turns on a busy machine.

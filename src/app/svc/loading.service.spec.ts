@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/lazy';
 import { environment } from '../../environments/environment';
+import { settle } from '../testing/settle';
 import { LOADING_MESSAGE, LoadingService } from './loading.service';
 
 /** A stand-in overlay controller whose creation and animations finish when the test says. */
@@ -24,9 +25,12 @@ class FakeLoadingController {
 
   /** Lets every creation and animation that is waiting finish, until nothing is left. */
   async settle(): Promise<void> {
-    for (let round = 0; round < 50; round++) {
-      await Promise.resolve();
+    for (;;) {
+      await settle();
       const ready = this.pending.splice(0);
+      if (ready.length === 0) {
+        return;
+      }
       ready.forEach((finish) => finish());
     }
   }

@@ -296,12 +296,7 @@ export function useFakeClock(at: Date | number): void {
   vi.setSystemTime(at);
 }
 
-/** Lets every settled promise run its continuations. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await Promise.resolve();
-  }
-}
+export { settle } from '../../testing/settle';
 
 const releaseSettings = { ...environment };
 

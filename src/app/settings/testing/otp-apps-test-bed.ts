@@ -17,6 +17,9 @@ import { PREFERRED_LANGUAGE } from '../../platform/preferred-language.port';
 import { QR_SCANNER, QrScanOptions, QrScanResult, QrScanner } from '../../platform/qr-scanner.port';
 import { SCREEN_LOCK_CHECK } from '../../platform/screen-lock.port';
 import { SECURE_STORAGE } from '../../platform/secure-storage.port';
+import { settle } from '../../testing/settle';
+
+export { settle };
 
 export class FakeScreenLock {
   present = true;
@@ -185,13 +188,6 @@ export const ACTIVATION = {
 };
 
 const releaseSettings = { ...environment };
-
-/** Lets every settled promise run its continuations. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await Promise.resolve();
-  }
-}
 
 /** Only timers and the clock are faked, so Ionic-style promises keep resolving. */
 export function useFakeClock(at: Date | number): void {

@@ -4,6 +4,7 @@ import { StorageService } from '../../api/storage.service';
 import { DEVICE_INFO } from '../../platform/device-info.port';
 import { SCREEN_LOCK_CHECK } from '../../platform/screen-lock.port';
 import { SECURE_STORAGE, SecureStore } from '../../platform/secure-storage.port';
+import { settle } from '../../testing/settle';
 
 /** A complete activation with the user's other stored choices, as the store holds them. */
 export const STORED = {
@@ -45,11 +46,7 @@ export class MemoryStore implements SecureStore {
 }
 
 /** Lets the storage's chained reads and writes complete. */
-export async function flushStorage(): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    await Promise.resolve();
-  }
-}
+export const flushStorage = settle;
 
 /** Providers of the real StorageService over `store`, on a device with a screen lock. */
 export function storageProviders(store: MemoryStore) {
