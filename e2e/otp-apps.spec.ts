@@ -8,6 +8,7 @@ import {
   answerAlert,
   openByMenu,
   otpCodesScreen,
+  pageNow,
   readCode,
   registerTyped,
   settingsScreen,
@@ -18,6 +19,11 @@ import { dumpSecureStorage } from './support/secure-storage-records';
 
 const USER = 'olga.e2e';
 const SECRET = 'JBSWY3DPEHPK3PXP';
+/** Where the page's clock starts: a few seconds into a step. */
+const CLOCK_START = Date.UTC(2026, 2, 2, 8, 0, 3);
+
+/** A code as the screen shows it, split after the third digit. */
+const shownAs = (code: string): string => code.slice(0, 3) + ' ' + code.slice(3);
 
 // A phone-sized screen: the side menu is an overlay there.
 const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -29,7 +35,8 @@ test.describe('other applications’ OTP secrets', () => {
   test('a typed secret shows its code, follows the steps, copies, and can be removed', async ({
     page,
   }) => {
-    test.setTimeout(90_000);
+    // The page's clock runs on its own until the test moves it past the step boundaries.
+    await page.clock.install({ time: CLOCK_START });
     await page.goto('/');
     await expect(page).toHaveURL(/\/activate$/);
     await openByMenu(page, 'app-activate', 'Settings');
@@ -45,22 +52,19 @@ test.describe('other applications’ OTP secrets', () => {
     await registerTyped(page, 'Payroll <HR>', SECRET);
     await openByMenu(page, 'app-settings', 'OTP Codes');
     const codes = otpCodesScreen(page);
+    await expect(codes.code('Payroll <HR>')).toHaveText(/^\d{3} \d{3}$/);
 
-    const shown = await readCode(page, 'Payroll <HR>');
-    expect(shown.code).toBe(totp(SECRET, shown.at));
-    // The countdown moves once a second, so it may still show the second before the reading.
-    const before = Date.now() - 1_100;
-    const left = Number(await codes.countdown.innerText());
-    const secondsLeft = (ms: number) => 30 - (Math.floor(ms / 1000) % 30);
-    expect(left).toBeGreaterThanOrEqual(secondsLeft(Date.now()));
-    expect(left).toBeLessThanOrEqual(secondsLeft(before));
+    // Ten seconds into the next step, held there: the step's code and 20 seconds left.
+    const inStep = (Math.floor((await pageNow(page)) / 30_000) + 1) * 30_000 + 10_000;
+    await page.clock.pauseAt(inStep);
+    await expect(codes.code('Payroll <HR>')).toHaveText(shownAs(totp(SECRET, inStep)));
+    await expect(codes.countdown).toHaveText('20');
 
     // The next step brings the next code without leaving the screen.
-    const nextStep = (Math.floor(shown.at / 30_000) + 1) * 30_000;
-    await expect(codes.code('Payroll <HR>')).toHaveText(
-      totp(SECRET, nextStep).replace(/^(\d{3})/, '$1 '),
-      { timeout: 35_000 },
-    );
+    await page.clock.runFor(25_500);
+    await expect(codes.code('Payroll <HR>')).toHaveText(shownAs(totp(SECRET, inStep + 30_000)));
+    await expect(codes.countdown).toHaveText('25');
+    await page.clock.resume();
 
     const copied = await readCode(page, 'Payroll <HR>');
     await codes.code('Payroll <HR>').click();

@@ -80,20 +80,25 @@ export async function registerTyped(page: Page, title: string, secret: string): 
 /** The app's ticker may take up to a second after a boundary to show the new codes. */
 const SETTLE_AFTER_BOUNDARY_MS = 2_500;
 
+/** The page's own time, which the codes are computed with (the test may have moved it). */
+export function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now());
+}
+
 /**
- * The code shown for `title` with the time it was read at: read outside the first seconds of
- * a step, and again when a step boundary fell between the two clock readings around it.
+ * The code shown for `title` with the page time it was read at: read outside the first seconds
+ * of a step, and again when a step boundary fell between the two clock readings around it.
+ * The page's clock must be running.
  */
 export async function readCode(page: Page, title: string): Promise<{ code: string; at: number }> {
   const locator = otpCodesScreen(page).code(title);
   for (;;) {
-    const intoStep = Date.now() % 30_000;
-    if (intoStep < SETTLE_AFTER_BOUNDARY_MS) {
-      await page.waitForTimeout(SETTLE_AFTER_BOUNDARY_MS - intoStep);
-    }
-    const before = Date.now();
+    await expect
+      .poll(async () => (await pageNow(page)) % 30_000, { timeout: 35_000 })
+      .toBeGreaterThanOrEqual(SETTLE_AFTER_BOUNDARY_MS);
+    const before = await pageNow(page);
     const shown = (await locator.innerText()).trim();
-    const after = Date.now();
+    const after = await pageNow(page);
     if (Math.floor(before / 30_000) === Math.floor(after / 30_000)) {
       expect(shown).toMatch(/^\d{3} \d{3}$/);
       return { code: shown.replace(' ', ''), at: after };

@@ -323,20 +323,51 @@ describe('AppComponent', () => {
       expect(await renderedLabels()).toEqual(labels);
     });
 
-    it('renders the activated entries once the device counts as activated', async () => {
-      await createReady();
+    it.each([
+      [
+        false,
+        [
+          ['Activate Device', 'construct', '/activate'],
+          ['Useful Links', 'link', '/links'],
+          ['OTP Codes', 'clock', '/personalotp'],
+          ['Test Authenticator', 'help-buoy', '/testdevice'],
+          ['Settings', 'settings', '/settings'],
+        ],
+      ],
+      [
+        true,
+        [
+          ['Authorize MFA', 'unlock', '/home'],
+          ['Useful Links', 'link', '/links'],
+          ['OTP Codes', 'clock', '/personalotp'],
+          ['Approval History', 'filing', '/histoy'],
+          ['Test Authenticator', 'help-buoy', '/testdevice'],
+          ['Settings', 'settings', '/settings'],
+        ],
+      ],
+    ])(
+      'with the device activated %s shows each entry with its icon, and a tap opens its screen',
+      async (activated, entries) => {
+        await createReady();
+        storage.emitInitialized(activated);
+        await renderedLabels();
+        navigations.length = 0;
 
-      storage.emitInitialized(true);
+        const items = Array.from(
+          (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-menu ion-item'),
+        );
+        const shown = items.map((item) => {
+          item.click();
+          return [
+            (item.querySelector('ion-label')?.textContent ?? '').trim(),
+            (item.querySelector('ion-icon') as { name?: string } | null)?.name,
+            navigations.at(-1),
+          ];
+        });
 
-      expect(await renderedLabels()).toEqual([
-        'Authorize MFA',
-        'Useful Links',
-        'OTP Codes',
-        'Approval History',
-        'Test Authenticator',
-        'Settings',
-      ]);
-    });
+        expect(shown).toEqual(entries);
+      },
+    );
   });
 
   describe('activation handler', () => {

@@ -3,7 +3,7 @@ import { environment } from '../../environments/environment';
 import { DEVICE_INFO, DeviceInformation } from '../platform/device-info.port';
 import { SCREEN_LOCK_CHECK } from '../platform/screen-lock.port';
 import { SECURE_STORAGE, SecureStore } from '../platform/secure-storage.port';
-import { LINKS_NEVER_FETCHED, StorageService } from './storage.service';
+import { StorageService } from './storage.service';
 
 const BUCKET = 'Varnholt-MFA-Storage';
 const CHAIN = ['appkey', 'aeskey', 'aesiv', 'otpkey', 'userId', 'url'] as const;
@@ -459,7 +459,8 @@ describe('StorageService', () => {
       storage.initialize();
 
       expect(storage.launchTime?.getTime()).toBeGreaterThanOrEqual(before);
-      expect(storage.usefulLinksLastFetchedAt.getTime()).toBe(LINKS_NEVER_FETCHED);
+      // The never-fetched mark: one second after the epoch.
+      expect(storage.usefulLinksLastFetchedAt.getTime()).toBe(1000);
       await settle();
     });
 
@@ -804,6 +805,7 @@ describe('StorageService', () => {
       expect(storage.hasGlobalAlert).toBe(false);
       expect(storage.language).toBe('en');
       expect(storage.launchTime).toBeUndefined();
+      expect(storage.usefulLinksLastFetchedAt.getTime()).toBe(1000);
       expect(Date.now() - storage.usefulLinksLastFetchedAt.getTime()).toBeGreaterThan(
         environment.linksCacheTimeoutSec * 1000,
       );

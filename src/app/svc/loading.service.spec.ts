@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/lazy';
 import { environment } from '../../environments/environment';
 import { settle } from '../testing/settle';
-import { LOADING_MESSAGE, LoadingService } from './loading.service';
+import { LoadingService } from './loading.service';
 
 /** A stand-in overlay controller whose creation and animations finish when the test says. */
 class FakeLoadingController {
@@ -77,10 +77,9 @@ describe('LoadingService', () => {
     void loading.present();
     await controller.settle();
     expect(controller.created).toEqual([
-      { message: LOADING_MESSAGE, spinner: 'lines', duration: 0 },
+      { message: 'Contacting Varnholt...Please wait...', spinner: 'lines', duration: 0 },
     ]);
     expect(controller.open).toBe(1);
-    expect(LOADING_MESSAGE).toBe('Contacting Varnholt...Please wait...');
   });
 
   it('does nothing with showLoader off, and completes at once', async () => {
