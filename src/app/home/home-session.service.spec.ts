@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AppActivity } from './app-activity.service';
+import { ApprovalPopup } from './approval-popup.service';
 import { DeviceOtpCard } from './device-otp.service';
 import { HomeSession } from './home-session.service';
 import { HomeTicker } from './home-ticker.service';
@@ -64,13 +65,14 @@ describe('HomeSession', () => {
   describe('entry', () => {
     it('checks, computes the code and starts one ticker for all entries', async () => {
       const session = await startSession();
-      const ticker = TestBed.inject(HomeTicker);
-      vi.spyOn(ticker, 'timeTicker');
+      // The ticker keeps the popup in front once a second while the app is active.
+      const upkeep = vi.spyOn(TestBed.inject(ApprovalPopup), 'showMFAPopupIfNeeded');
       session.onScreenEntered();
       session.onScreenEntered();
       expect(fakes.pwm.checks).toBe(1);
       vi.advanceTimersByTime(3_000);
-      expect(ticker.timeTicker).toHaveBeenCalledTimes(4);
+      expect(upkeep).toHaveBeenCalledTimes(4);
+      expect(TestBed.inject(HomeTicker).otpEpochSnapshotSec).toBe(NOW.getTime() / 1000);
       expect(TestBed.inject(AppActivity).isAppActive).toBe(true);
     });
 

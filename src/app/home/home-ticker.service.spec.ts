@@ -5,7 +5,12 @@ import { DeviceOtpCard } from './device-otp.service';
 import { HomeTicker } from './home-ticker.service';
 import { HomeFakes, tearDownHome, setUpHome, useFakeClock } from './testing/home-test-bed';
 
-/** A step boundary: 10:00:00 local time is a whole multiple of 30 s since the epoch. */
+/**
+ * What the home screen does on its ticker; when a tick or a boundary comes is the step
+ * ticker's (svc/step-ticker.spec.ts).
+ *
+ * A step boundary: 10:00:00 local time is a whole multiple of 30 s since the epoch.
+ */
 const BOUNDARY = new Date(2030, 0, 2, 10, 0, 0).getTime();
 
 describe('HomeTicker', () => {
@@ -33,26 +38,13 @@ describe('HomeTicker', () => {
   afterEach(tearDownHome);
 
   describe('code refresh at a step boundary', () => {
-    it.each([
-      [-400, 0, 1],
-      [400, 1, 30],
-    ])(
-      'a tick %i ms from the boundary refreshes %i time(s); the countdown shows %i',
-      (offset, refreshes, countdown) => {
-        startAt(BOUNDARY + offset - 10_000);
-        vi.mocked(card.retrieveOTP).mockClear();
-        vi.advanceTimersByTime(10_000);
-        expect(card.retrieveOTP).toHaveBeenCalledTimes(refreshes);
-        expect(card.otpCountdown).toBe(countdown);
-      },
-    );
-
     it("shows the new step's code after the boundary tick", () => {
       startAt(BOUNDARY - 5_600);
       card.retrieveOTP();
       expect(card.otpCodes[0].password).toBe(codeAt(BOUNDARY - 5_600));
       vi.advanceTimersByTime(6_000);
       expect(card.otpCodes[0].password).toBe(codeAt(BOUNDARY));
+      expect(card.otpCountdown).toBe(30);
       expect(card.otpCodes[0].passwordToDisplay).toBe(
         codeAt(BOUNDARY).slice(0, 3) + ' ' + codeAt(BOUNDARY).slice(3),
       );
@@ -76,16 +68,6 @@ describe('HomeTicker', () => {
       vi.advanceTimersByTime(3_000);
       expect(card.otpCodes[0].password).toBe(codeAt(BOUNDARY));
       expect(ticker.timerLoopCount).toBe(1);
-    });
-
-    it('still refreshes when a late timer skipped the boundary second', () => {
-      startAt(BOUNDARY - 10_500);
-      vi.advanceTimersByTime(9_000); // the last tick ran 1.5 s before the boundary
-      vi.clearAllTimers();
-      vi.setSystemTime(BOUNDARY + 1_500);
-      ticker.timeTicker();
-      expect(card.retrieveOTP).toHaveBeenCalledTimes(1);
-      expect(card.otpCountdown).toBe(29);
     });
 
     it('does not refresh the code while the app is in the background', () => {

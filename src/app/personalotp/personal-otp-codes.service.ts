@@ -20,7 +20,12 @@ export class PersonalOtpCodes {
   /** In the foreground; the ticker refreshes the codes only while it is set. */
   isAppActive = false;
   /** Step of the last retrieval started, so that a missed step change can be caught. */
-  retrievedStep?: number;
+  private retrievedStep?: number;
+
+  /** Whether the rows belong to a step before the one of second `s`. */
+  isStale(s: number): boolean {
+    return this.retrievedStep !== undefined && this.retrievedStep < otpStepAt(s);
+  }
 
   retrievePersonalOTP(): void {
     this.retrievedStep = otpStepAt();

@@ -1,92 +1,70 @@
-import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { log } from '../svc/log';
-import { OTP_REFRESH_GUARD_SEC, OTP_TICK_MS, otpStepAt } from '../svc/otp-code';
+import { StepBoundary, StepTick, StepTicker } from '../svc/step-ticker';
 import { PersonalOtpCodes } from './personal-otp-codes.service';
 
 /**
- * The OTP codes screen's own one-second ticker: the countdown every second, the codes at
+ * What the OTP codes screen does on its own ticker: the countdown every second, the codes at
  * every step boundary. One per screen instance; it stops when the instance goes.
  */
 @Injectable()
-export class PersonalOtpTicker implements OnDestroy {
+export class PersonalOtpTicker {
   private readonly codes = inject(PersonalOtpCodes);
-  private readonly zone = inject(NgZone);
+  private readonly steps = new StepTicker();
 
   /** Second of the first tick, then of the last boundary refresh; 0: no tick yet. */
-  otpEpochSnapshotSec = 0;
-  /** Step-boundary ticks seen. */
-  timerLoopCount = 0;
-  private timer?: ReturnType<typeof setTimeout>;
-  private running = false;
+  get otpEpochSnapshotSec(): number {
+    return this.steps.otpEpochSnapshotSec;
+  }
 
-  get isRunning(): boolean {
-    return this.running;
+  /** Step-boundary ticks seen. */
+  get timerLoopCount(): number {
+    return this.steps.timerLoopCount;
   }
 
   /** Starts with a first tick, unless this instance's ticker runs already. */
   start(): void {
-    if (this.running) {
-      return;
-    }
-    this.running = true;
-    this.timeTicker();
+    this.steps.start({
+      tick: (tick) => this.onTick(tick),
+      boundary: (boundary) => this.onBoundary(boundary),
+    });
   }
 
+  /** One tick now. */
   timeTicker(): void {
-    // The same whole second the code generator uses.
-    const s = Math.floor(Date.now() / 1000);
-    const timeStep = environment.otpTimeStep;
+    this.steps.tick();
+  }
+
+  private onTick({ second, countdown, first }: StepTick): void {
     const codes = this.codes;
-    if (this.otpEpochSnapshotSec <= 0) {
-      this.otpEpochSnapshotSec = s;
-      codes.otpTimeRemaining = timeStep;
+    if (first) {
+      codes.otpTimeRemaining = environment.otpTimeStep;
     }
-    const r = s % timeStep;
-    codes.otpCountdown = timeStep - r;
+    codes.otpCountdown = countdown;
     log.trace('timeTicker', {
-      s,
-      r,
-      otpEpochSnapshotSec: this.otpEpochSnapshotSec,
-      otpCountdown: codes.otpCountdown,
+      s: second,
+      r: environment.otpTimeStep - countdown,
+      otpEpochSnapshotSec: this.steps.otpEpochSnapshotSec,
+      otpCountdown: countdown,
       otpTimeRemaining: codes.otpTimeRemaining,
     });
-    if (r === 0) {
-      this.timerLoopCount += 1;
-      if (s > this.otpEpochSnapshotSec + OTP_REFRESH_GUARD_SEC) {
-        this.otpEpochSnapshotSec = s;
-        codes.otpTimeRemaining = timeStep;
-        codes.otpCountdown = timeStep;
-        if (codes.isAppActive) {
-          codes.retrievePersonalOTP();
-        } else {
-          log.trace('Not fetching otp in background');
-        }
-      }
-    }
-    // A late timer can skip the boundary second, and the guard skips a boundary right after
-    // the entry: either way the rows would show the last step's codes for a whole step.
-    if (codes.isAppActive && codes.retrievedStep !== undefined) {
-      if (codes.retrievedStep < otpStepAt(s)) {
+  }
+
+  private onBoundary({ second, due }: StepBoundary): void {
+    const codes = this.codes;
+    if (due) {
+      codes.otpTimeRemaining = environment.otpTimeStep;
+      codes.otpCountdown = environment.otpTimeStep;
+      if (codes.isAppActive) {
         codes.retrievePersonalOTP();
+      } else {
+        log.trace('Not fetching otp in background');
       }
+    } else if (codes.isAppActive && codes.isStale(second)) {
+      // The guard skips a boundary right after the entry; the rows would keep the last step's
+      // codes for a whole step.
+      codes.retrievePersonalOTP();
     }
-    this.armNextTick();
-  }
-
-  ngOnDestroy(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    this.running = false;
-  }
-
-  /** Timed outside Angular so a waiting test is not held up; the tick runs inside. */
-  private armNextTick(): void {
-    if (!this.running) {
-      return;
-    }
-    this.zone.runOutsideAngular(() => {
-      this.timer = setTimeout(() => this.zone.run(() => this.timeTicker()), OTP_TICK_MS);
-    });
   }
 }
