@@ -15,8 +15,8 @@ import {
 } from '@ngx-translate/core';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { provideHomeSession } from './core/mfa/home-session.service';
 import { Globals } from './globals';
-import { provideHomeSession } from './home/home-session.service';
 import { EnglishMissingTranslationHandler, HttpLoaderFactory } from './locale-loader';
 import { BROWSER_PLATFORM_PROVIDERS } from './platform/browser/browser-platform.providers';
 

@@ -4,11 +4,17 @@ import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { OtpService } from '../svc/otp.service';
-import { HomeMessages } from './home-messages.service';
+import { HomeMessages } from '../core/mfa/home-messages.service';
 import { HomePage } from './home.page';
 import { HomePageModule } from './home.module';
-import { MfaAnswer } from './mfa-answer.service';
-import { HomeFakes, tearDownHome, settle, setUpHome, useFakeClock } from './testing/home-test-bed';
+import { MfaAnswer } from '../core/mfa/mfa-answer.service';
+import {
+  HomeFakes,
+  tearDownHome,
+  settle,
+  setUpHome,
+  useFakeClock,
+} from '../core/mfa/testing/home-test-bed';
 
 describe('HomePage', () => {
   let fakes: HomeFakes;

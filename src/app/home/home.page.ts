@@ -1,11 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
+import { DeviceOtpCard } from '../core/mfa/device-otp.service';
+import { HomeMessages } from '../core/mfa/home-messages.service';
+import { HomeSession } from '../core/mfa/home-session.service';
+import { MfaAnswer } from '../core/mfa/mfa-answer.service';
+import { PendingChecks, PullIndicator } from '../core/mfa/pending-checks.service';
 import { MessageField, ScreenFrame } from '../frame/screen-frame';
-import { DeviceOtpCard } from './device-otp.service';
-import { HomeMessages } from './home-messages.service';
-import { HomeSession } from './home-session.service';
-import { MfaAnswer } from './mfa-answer.service';
-import { PendingChecks, PullIndicator } from './pending-checks.service';
 
 /**
  * The home screen. Its work lives in the home session and its services, which outlast any one

@@ -9,7 +9,7 @@ import { environment } from '../../../environments/environment';
 import { PwmService } from '../../api/pwm.service';
 import { StorageService } from '../../api/storage.service';
 import { FakeSecureStorage } from '../../activate/testing/activation-fixtures';
-import { FakeLifecycle, FakeNavigation } from '../../home/testing/home-test-bed';
+import { FakeLifecycle, FakeNavigation } from '../../core/mfa/testing/home-test-bed';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle.port';
 import { CLIPBOARD, Clipboard } from '../../platform/clipboard.port';
 import { DEVICE_INFO } from '../../platform/device-info.port';

@@ -24,7 +24,7 @@ import {
   FakeNavigation,
   FakeToasts,
   settle,
-} from '../../home/testing/home-test-bed';
+} from '../../core/mfa/testing/home-test-bed';
 import { EnglishMissingTranslationHandler } from '../../locale-loader';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle.port';
 import { PREFERRED_LANGUAGE } from '../../platform/preferred-language.port';
@@ -36,7 +36,7 @@ export {
   FakeToasts,
   settle,
   useFakeClock,
-} from '../../home/testing/home-test-bed';
+} from '../../core/mfa/testing/home-test-bed';
 
 const FILES: Record<string, TranslationObject> = {
   en: enJson,

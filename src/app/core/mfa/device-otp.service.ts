@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { filter } from 'rxjs';
-import { environment } from '../../environments/environment';
-import { StorageService } from '../api/storage.service';
-import { CLIPBOARD } from '../platform/clipboard.port';
-import { log } from '../svc/log';
-import { OtpCodeEntry, otpStepAt, toOtpCodeEntry } from '../svc/otp-code';
-import { OtpService } from '../svc/otp.service';
+import { environment } from '../../../environments/environment';
+import { StorageService } from '../../api/storage.service';
+import { CLIPBOARD } from '../../platform/clipboard.port';
+import { log } from '../../svc/log';
+import { OtpCodeEntry, otpStepAt, toOtpCodeEntry } from '../../svc/otp-code';
+import { OtpService } from '../../svc/otp.service';
 import { HomeMessages } from './home-messages.service';
 
 /** Title of the device's own code on the home screen. */

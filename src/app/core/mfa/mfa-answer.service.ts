@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { PUSH_RESPONSE_ERROR } from '../api/push-response-outcome';
-import { PwmService } from '../api/pwm.service';
-import { StorageService } from '../api/storage.service';
-import { Globals } from '../globals';
-import { log } from '../svc/log';
+import { PUSH_RESPONSE_ERROR } from '../../api/push-response-outcome';
+import { PwmService } from '../../api/pwm.service';
+import { StorageService } from '../../api/storage.service';
+import { Globals } from '../../globals';
+import { log } from '../../svc/log';
 import { AlertDismissal } from './alert-dismissal.service';
 import { HomeMessages } from './home-messages.service';
 import { withAnswer } from './last-pushes';

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { environment } from '../../environments/environment';
-import { StorageService } from '../api/storage.service';
-import { log } from '../svc/log';
-import { Utils } from '../svc/utils';
+import { environment } from '../../../environments/environment';
+import { StorageService } from '../../api/storage.service';
+import { log } from '../../svc/log';
+import { Utils } from '../../svc/utils';
 import { AlertDismissal } from './alert-dismissal.service';
 import { HomeMessages } from './home-messages.service';
 import { PushMessagePayload } from './push-payload';

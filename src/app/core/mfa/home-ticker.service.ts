@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { environment } from '../../environments/environment';
-import { log } from '../svc/log';
-import { StepBoundary, StepTick, StepTicker } from '../svc/step-ticker';
+import { environment } from '../../../environments/environment';
+import { log } from '../../svc/log';
+import { StepBoundary, StepTick, StepTicker } from '../../svc/step-ticker';
 import { AppActivity } from './app-activity.service';
 import { ApprovalPopup } from './approval-popup.service';
 import { DeviceOtpCard } from './device-otp.service';

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { take } from 'rxjs';
-import { AlertSpec, MessageField, ScreenFrame } from '../frame/screen-frame';
-import { log } from '../svc/log';
+import { AlertSpec, MessageField, ScreenFrame } from '../../frame/screen-frame';
+import { log } from '../../svc/log';
 
 /**
  * The home screen's texts, toasts and alerts. One instance for the run: push messages, the

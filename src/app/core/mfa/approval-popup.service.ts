@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/lazy';
-import { environment } from '../../environments/environment';
-import { StorageService } from '../api/storage.service';
-import { escapeHtml } from '../frame/escape-html';
-import { PUSH_MESSAGING } from '../platform/push-messaging.port';
-import { log } from '../svc/log';
+import { environment } from '../../../environments/environment';
+import { StorageService } from '../../api/storage.service';
+import { escapeHtml } from '../../frame/escape-html';
+import { PUSH_MESSAGING } from '../../platform/push-messaging.port';
+import { log } from '../../svc/log';
 import { AlertDismissal } from './alert-dismissal.service';
 import { HomeMessages } from './home-messages.service';
 import { MfaAnswer } from './mfa-answer.service';

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { filter, take } from 'rxjs';
-import { environment } from '../../environments/environment';
-import { PwmService } from '../api/pwm.service';
-import { StorageService } from '../api/storage.service';
-import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
-import { PUSH_MESSAGING } from '../platform/push-messaging.port';
-import { log } from '../svc/log';
+import { environment } from '../../../environments/environment';
+import { PwmService } from '../../api/pwm.service';
+import { StorageService } from '../../api/storage.service';
+import { APP_LIFECYCLE } from '../../platform/app-lifecycle.port';
+import { PUSH_MESSAGING } from '../../platform/push-messaging.port';
+import { log } from '../../svc/log';
 
 /**
  * Keeps the device's push token stored and registered with the server. A token is stored

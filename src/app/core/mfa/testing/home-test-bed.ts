@@ -3,18 +3,18 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, NavController, ToastController } from '@ionic/angular/lazy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { environment } from '../../../environments/environment';
-import { PendingMfaResult, noPendingMfa } from '../../api/pending-mfa-result';
-import { PushResponseOutcome } from '../../api/push-response-outcome';
-import { PwmService } from '../../api/pwm.service';
-import { StorageService } from '../../api/storage.service';
-import { Globals } from '../../globals';
-import { ALERT_STACK } from '../../platform/alert-stack.port';
-import { APP_LIFECYCLE, AppLifecycle } from '../../platform/app-lifecycle.port';
-import { APP_VERSION } from '../../platform/app-version.port';
-import { CLIPBOARD } from '../../platform/clipboard.port';
-import { PREFERRED_LANGUAGE } from '../../platform/preferred-language.port';
-import { PUSH_MESSAGING, PushMessage, PushMessaging } from '../../platform/push-messaging.port';
+import { environment } from '../../../../environments/environment';
+import { PendingMfaResult, noPendingMfa } from '../../../api/pending-mfa-result';
+import { PushResponseOutcome } from '../../../api/push-response-outcome';
+import { PwmService } from '../../../api/pwm.service';
+import { StorageService } from '../../../api/storage.service';
+import { Globals } from '../../../globals';
+import { ALERT_STACK } from '../../../platform/alert-stack.port';
+import { APP_LIFECYCLE, AppLifecycle } from '../../../platform/app-lifecycle.port';
+import { APP_VERSION } from '../../../platform/app-version.port';
+import { CLIPBOARD } from '../../../platform/clipboard.port';
+import { PREFERRED_LANGUAGE } from '../../../platform/preferred-language.port';
+import { PUSH_MESSAGING, PushMessage, PushMessaging } from '../../../platform/push-messaging.port';
 
 /** The storage fields the home screen reads and writes, without a secure store behind them. */
 export class FakeStorage {
@@ -296,7 +296,7 @@ export function useFakeClock(at: Date | number): void {
   vi.setSystemTime(at);
 }
 
-export { settle } from '../../testing/settle';
+export { settle } from '../../../testing/settle';
 
 const releaseSettings = { ...environment };
 

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { environment } from '../../environments/environment';
-import { PendingMfaResult } from '../api/pending-mfa-result';
-import { PwmService } from '../api/pwm.service';
-import { StorageService } from '../api/storage.service';
-import { ACTIVATE_URI } from '../frame/home-route';
-import { log } from '../svc/log';
+import { environment } from '../../../environments/environment';
+import { PendingMfaResult } from '../../api/pending-mfa-result';
+import { PwmService } from '../../api/pwm.service';
+import { StorageService } from '../../api/storage.service';
+import { ACTIVATE_URI } from '../../frame/home-route';
+import { log } from '../../svc/log';
 import { ApprovalPopup } from './approval-popup.service';
 import { HomeMessages } from './home-messages.service';
 import { HomeNavigation } from './home-navigation.service';

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { environment } from '../../environments/environment';
-import { HOME_URI } from '../frame/home-route';
-import { Globals } from '../globals';
-import { PushMessage } from '../platform/push-messaging.port';
-import { log } from '../svc/log';
+import { environment } from '../../../environments/environment';
+import { HOME_URI } from '../../frame/home-route';
+import { Globals } from '../../globals';
+import { PushMessage } from '../../platform/push-messaging.port';
+import { log } from '../../svc/log';
 import { AppActivity } from './app-activity.service';
 import { ApprovalPopup } from './approval-popup.service';
 import { HomeMessages } from './home-messages.service';

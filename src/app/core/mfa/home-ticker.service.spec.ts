@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { OtpService } from '../svc/otp.service';
+import { OtpService } from '../../svc/otp.service';
 import { AppActivity } from './app-activity.service';
 import { DeviceOtpCard } from './device-otp.service';
 import { HomeTicker } from './home-ticker.service';

@@ -1,4 +1,4 @@
-import { LAST_PUSHES_LIMIT, LastPushRecord } from '../globals';
+import { LAST_PUSHES_LIMIT, LastPushRecord } from '../../globals';
 
 /** The answered requests with `record` as the newest, the oldest dropped beyond the limit. */
 export function withAnswer(lastPushes: LastPushRecord[], record: LastPushRecord): LastPushRecord[] {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../../environments/environment';
-import { PushResponseOutcome } from '../api/push-response-outcome';
+import { environment } from '../../../environments/environment';
+import { PushResponseOutcome } from '../../api/push-response-outcome';
 import { ApprovalPopup } from './approval-popup.service';
 import { MfaAnswer } from './mfa-answer.service';
 import { PendingRequest } from './pending-request.service';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../../environments/environment';
+import { environment } from '../../../environments/environment';
 import { AppActivity } from './app-activity.service';
 import { PushMessageHandler } from './push-message-handler.service';
 import { HomeFakes, tearDownHome, settle, setUpHome } from './testing/home-test-bed';

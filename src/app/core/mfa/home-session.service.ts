@@ -1,11 +1,11 @@
 import { EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
-import { environment } from '../../environments/environment';
-import { StorageService } from '../api/storage.service';
-import { HOME_URI } from '../frame/home-route';
-import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
-import { APP_VERSION } from '../platform/app-version.port';
-import { PUSH_MESSAGING } from '../platform/push-messaging.port';
-import { log } from '../svc/log';
+import { environment } from '../../../environments/environment';
+import { StorageService } from '../../api/storage.service';
+import { HOME_URI } from '../../frame/home-route';
+import { APP_LIFECYCLE } from '../../platform/app-lifecycle.port';
+import { APP_VERSION } from '../../platform/app-version.port';
+import { PUSH_MESSAGING } from '../../platform/push-messaging.port';
+import { log } from '../../svc/log';
 import { AppActivity } from './app-activity.service';
 import { ApprovalPopup } from './approval-popup.service';
 import { DeviceOtpCard } from './device-otp.service';

@@ -5,7 +5,7 @@ import { DeviceOtpCard } from './device-otp.service';
 import { HomeSession } from './home-session.service';
 import { HomeTicker } from './home-ticker.service';
 import { PendingChecks } from './pending-checks.service';
-import { OtpService } from '../svc/otp.service';
+import { OtpService } from '../../svc/otp.service';
 import { HomeFakes, tearDownHome, settle, setUpHome, useFakeClock } from './testing/home-test-bed';
 
 const NOW = new Date(2030, 0, 2, 10, 0, 10);

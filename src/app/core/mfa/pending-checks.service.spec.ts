@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { noPendingMfa, pendingMfaFailure, pendingMfaUpgrade } from '../api/pending-mfa-result';
-import { environment } from '../../environments/environment';
+import { noPendingMfa, pendingMfaFailure, pendingMfaUpgrade } from '../../api/pending-mfa-result';
+import { environment } from '../../../environments/environment';
 import { HomeMessages } from './home-messages.service';
 import { HomeSession } from './home-session.service';
 import { PendingChecks } from './pending-checks.service';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/lazy';
-import { ALERT_STACK } from '../platform/alert-stack.port';
-import { log } from '../svc/log';
+import { ALERT_STACK } from '../../platform/alert-stack.port';
+import { log } from '../../svc/log';
 import { HomeMessages } from './home-messages.service';
 
 /** Pause between two closings of one call. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../../environments/environment';
+import { environment } from '../../../environments/environment';
 import { PushTokenKeeper } from './push-token.service';
 import { HomeFakes, tearDownHome, settle, setUpHome } from './testing/home-test-bed';
 

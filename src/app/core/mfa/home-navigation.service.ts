@@ -1,6 +1,6 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
-import { log } from '../svc/log';
+import { log } from '../../svc/log';
 
 /** Forward navigation for the home screen's services, run as a UI event so the screen redraws. */
 @Injectable({ providedIn: 'root' })
