@@ -1,13 +1,13 @@
 import { Component, inject } from '@angular/core';
 import { add, camera, removeCircle } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
+import { DeviceDeregistration } from '../api/device-deregistration.service';
 import { escapeHtml } from '../frame/escape-html';
 import { QR_SCANNER, QrScanResult } from '../platform/qr-scanner.port';
 import { HomeUriOption } from '../svc/home-uri-option';
 import { log } from '../svc/log';
 import { OtpSpecEntry } from '../svc/otp-code';
 import { Utils } from '../svc/utils';
-import { DeviceDeregistration } from '../wipeout/device-deregistration.service';
 import { chooseHomeScreen } from './home-screen-choice';
 import {
   OTP_SECRET_MAX_LENGTH,

@@ -1,8 +1,8 @@
 import { Component, inject } from '@angular/core';
+import { DeviceDeregistration } from '../api/device-deregistration.service';
 import { HOME_URI } from '../frame/home-route';
 import { MessageField, ScreenFrame } from '../frame/screen-frame';
 import { log } from '../svc/log';
-import { DeviceDeregistration } from './device-deregistration.service';
 
 /**
  * Deregisters the device after a confirmation. Once the activation data are gone the app core

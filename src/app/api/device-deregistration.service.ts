@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { PwmService } from '../api/pwm.service';
-import { StorageService } from '../api/storage.service';
+import { PwmService } from './pwm.service';
+import { StorageService } from './storage.service';
 import { describeError, log } from '../svc/log';
 
 /**

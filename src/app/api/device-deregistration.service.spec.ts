@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { PwmService } from '../api/pwm.service';
-import { StorageService } from '../api/storage.service';
+import { PwmService } from './pwm.service';
+import { StorageService } from './storage.service';
 import {
   MemoryStore,
   STORED,
