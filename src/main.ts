@@ -2,7 +2,10 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { environment } from './environments/environment';
 import { AppModule } from './app/app.module';
-import { DEPLOYMENT_SETTINGS, loadDeploymentSettings } from './app/platform/deployment-settings';
+import {
+  DEPLOYMENT_SETTINGS,
+  loadDeploymentSettings,
+} from './app/platform/browser/deployment-settings';
 
 async function start(): Promise<void> {
   const settings = await loadDeploymentSettings(environment);

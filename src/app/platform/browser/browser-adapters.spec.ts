@@ -1,11 +1,5 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import {
-  DEPLOYMENT_SETTINGS,
-  DeploymentSettings,
-  DeviceSettings,
-  defaultDeviceSettings,
-} from '../deployment-settings';
 import { SCREEN_LOCK_CHECK } from '../screen-lock.port';
 import { BACK_BUTTON_EVENT, BrowserAppLifecycle } from './browser-app-lifecycle';
 import { BrowserAppVersion } from './browser-app-version';
@@ -13,6 +7,12 @@ import { BrowserDeviceInfo } from './browser-device-info';
 import { BrowserPreferredLanguage } from './browser-preferred-language';
 import { BrowserScreenLockCheck } from './browser-screen-lock';
 import { BrowserSecureStorage } from './browser-secure-storage';
+import {
+  DEPLOYMENT_SETTINGS,
+  DeploymentSettings,
+  DeviceSettings,
+  defaultDeviceSettings,
+} from './deployment-settings';
 
 function withDevice(device: Partial<DeviceSettings>): void {
   const settings: DeploymentSettings = {

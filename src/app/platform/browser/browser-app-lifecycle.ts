@@ -1,7 +1,7 @@
 import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { AppLifecycle } from '../app-lifecycle.port';
-import { DEPLOYMENT_SETTINGS } from '../deployment-settings';
+import { DEPLOYMENT_SETTINGS } from './deployment-settings';
 
 /** Event a test (or a desktop shell) dispatches on window to press the hardware back button. */
 export const BACK_BUTTON_EVENT = 'varnholt:backbutton';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppVersion } from '../app-version.port';
-import { DEPLOYMENT_SETTINGS } from '../deployment-settings';
+import { DEPLOYMENT_SETTINGS } from './deployment-settings';
 
 /** A browser has no installed app; the deployment may name a version to report. */
 @Injectable()

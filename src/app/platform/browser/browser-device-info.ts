@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DeviceInfo, DeviceInformation } from '../device-info.port';
-import { DEPLOYMENT_SETTINGS } from '../deployment-settings';
+import { DEPLOYMENT_SETTINGS } from './deployment-settings';
 
 const DEVICE_ID_KEY = 'varnholt-device-id';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PreferredLanguage } from '../preferred-language.port';
-import { DEPLOYMENT_SETTINGS } from '../deployment-settings';
+import { DEPLOYMENT_SETTINGS } from './deployment-settings';
 
 @Injectable()
 export class BrowserPreferredLanguage implements PreferredLanguage {

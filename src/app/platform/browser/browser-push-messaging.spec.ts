@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { DEPLOYMENT_SETTINGS, defaultDeviceSettings } from '../deployment-settings';
 import { PushMessage } from '../push-messaging.port';
 import {
   BrowserPushMessaging,
@@ -9,6 +8,7 @@ import {
   PUSH_TOKEN_REFRESH_EVENT,
   REOPEN_DELAY_MS,
 } from './browser-push-messaging';
+import { DEPLOYMENT_SETTINGS, defaultDeviceSettings } from './deployment-settings';
 
 const RELAY = 'http://127.0.0.1:8700/mfav1/push/stream';
 

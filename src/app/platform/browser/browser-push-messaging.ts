@@ -1,8 +1,8 @@
 import { Injectable, InjectionToken, NgZone, OnDestroy, inject } from '@angular/core';
 import { Observable, Subject, defer } from 'rxjs';
 import { log } from '../../svc/log';
-import { DEPLOYMENT_SETTINGS } from '../deployment-settings';
 import { PushMessage, PushMessaging } from '../push-messaging.port';
+import { DEPLOYMENT_SETTINGS } from './deployment-settings';
 
 /** Where the browser keeps its push token between runs. */
 export const PUSH_TOKEN_KEY = 'varnholt.pushToken';

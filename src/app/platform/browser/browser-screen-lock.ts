@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ScreenLockCheck } from '../screen-lock.port';
-import { DEPLOYMENT_SETTINGS } from '../deployment-settings';
+import { DEPLOYMENT_SETTINGS } from './deployment-settings';
 
 /**
  * The deployment's device setting answers; "platform" asks WebAuthn for a user-verifying

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { Environment } from '../../environments/environment';
-import { log } from '../svc/log';
+import { Environment } from '../../../environments/environment';
+import { log } from '../../svc/log';
 
 /** How the browser answers the screen-lock check. "platform" asks WebAuthn. */
 export type ScreenLockSetting = 'present' | 'absent' | 'platform';

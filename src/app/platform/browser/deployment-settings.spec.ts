@@ -1,4 +1,4 @@
-import { Environment, environment } from '../../environments/environment';
+import { Environment, environment } from '../../../environments/environment';
 import {
   DEPLOYMENT_FILE,
   applyDeploymentFile,
