@@ -13,12 +13,12 @@ import {
   TranslatePipe,
   provideTranslateService,
 } from '@ngx-translate/core';
+import { providePlatform } from './app-platform';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideHomeSession } from './core/mfa/home-session.service';
 import { Globals } from './globals';
 import { EnglishMissingTranslationHandler, HttpLoaderFactory } from './locale-loader';
-import { BROWSER_PLATFORM_PROVIDERS } from './platform/browser/browser-platform.providers';
 
 @NgModule({
   declarations: [AppComponent],
@@ -42,7 +42,7 @@ import { BROWSER_PLATFORM_PROVIDERS } from './platform/browser/browser-platform.
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     Globals,
-    ...BROWSER_PLATFORM_PROVIDERS,
+    providePlatform(),
     // Push messages and the push token are handled from the start, whatever screen opens.
     provideHomeSession(),
   ],

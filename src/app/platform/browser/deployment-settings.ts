@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { Environment } from '../../../environments/environment';
 import { log } from '../../svc/log';
 
 /** How the browser answers the screen-lock check. "platform" asks WebAuthn. */
@@ -76,10 +75,11 @@ function mergeKnown<T extends object>(target: T, source: unknown, section: strin
 }
 
 /**
- * Applies a parsed deployment file: `environment` overrides the built-in settings, `device`
+ * Applies a parsed deployment file: `environment` overrides the built-in settings in `env` (the
+ * app's settings record, taken by shape so the adapters stay apart from the app), `device`
  * describes the stand-in phone, `pushRelayUrl` points at the push relay.
  */
-export function applyDeploymentFile(env: Environment, file: unknown): DeploymentSettings {
+export function applyDeploymentFile(env: object, file: unknown): DeploymentSettings {
   const settings: DeploymentSettings = { device: defaultDeviceSettings(), pushRelayUrl: '' };
   if (!isObject(file)) {
     log.info('Deployment settings: file is not a JSON object, using built-in values');
@@ -104,7 +104,7 @@ export function applyDeploymentFile(env: Environment, file: unknown): Deployment
 
 /** Reads the deployment file; a missing or broken one leaves the built-in values. */
 export async function loadDeploymentSettings(
-  env: Environment,
+  env: object,
   fetchFile: (url: string) => Promise<Response> = (url) => fetch(url, { cache: 'no-store' }),
 ): Promise<DeploymentSettings> {
   try {
