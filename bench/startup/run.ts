@@ -15,10 +15,12 @@
  *   BENCH_LOADS=5     loads per case and CPU rate (default 15)
  *   BENCH_RATES=4     CPU slow-down rates (default "4,1")
  *   BENCH_NO_BUILD=1  measure the builds already in bench/startup/.out
+ *   BENCH_PORT=4315   serve on 4315-4318 instead of ports the system picks
  */
 import { ChildProcess, execFile, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync, statSync } from 'node:fs';
 import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http';
+import { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -36,8 +38,12 @@ const TSX = join(SERVER_DIR, 'node_modules/tsx/dist/cli.mjs');
 const NG = join(ROOT, 'node_modules/.bin/ng');
 const CHROMIUM = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 
-/** Loopback ports: the blank page, the activated phone's origin, a never-activated origin. */
-const PORTS = { blank: 4315, activated: 4316, fresh: 4317, server: 4318 } as const;
+/**
+ * Loopback ports of the blank page, the activated phone's origin, a never-activated origin and the
+ * reference server: BENCH_PORT and the next three, or ports the system picks (never in use).
+ */
+const BASE_PORT = Number(process.env['BENCH_PORT'] ?? 0);
+const port = (offset: number) => (BASE_PORT ? BASE_PORT + offset : 0);
 const HOST = '127.0.0.1';
 
 const LOADS = Math.max(1, Number(process.env['BENCH_LOADS'] ?? 15));
@@ -49,11 +55,8 @@ const MARK = '__startup_mark__';
 
 type Case = 'blank' | 'activation' | 'home';
 const CASES: Case[] = ['blank', 'activation', 'home'];
-const CASE_ORIGINS: Record<Case, string> = {
-  blank: `http://${HOST}:${PORTS.blank}`,
-  activation: `http://${HOST}:${PORTS.fresh}`,
-  home: `http://${HOST}:${PORTS.activated}`,
-};
+/** Where each case is served, once its server listens. */
+const CASE_ORIGINS: Record<Case, string> = { blank: '', activation: '', home: '' };
 
 interface Load {
   mark: number;
@@ -121,6 +124,8 @@ function initialJsBrotli(dist: string): { total: number; polyfills: number } {
 
 // ---------------------------------------------------------------------------------------------
 // Static servers
+
+const servers: Server[] = [];
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -192,7 +197,10 @@ function serve(
   };
   return new Promise((done, failed) => {
     server.once('error', failed);
-    server.listen(port, HOST, () => done(server));
+    server.listen(port, HOST, () => {
+      servers.push(server);
+      done(`http://${HOST}:${(server.address() as AddressInfo).port}`);
+    });
   });
 }
 
@@ -204,7 +212,7 @@ async function startReferenceServer(
 ): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(
     process.execPath,
-    [TSX, 'src/main.ts', '--port', String(PORTS.server), '--data-dir', dataDir],
+    [TSX, 'src/main.ts', '--port', String(port(3)), '--data-dir', dataDir],
     {
       cwd: SERVER_DIR,
       env: { ...process.env, MFA_ENCRYPTION: 'off', MFA_SERVER_HOST: HOST },
@@ -396,7 +404,6 @@ async function main(): Promise<void> {
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'startup-bench-server-'));
   const profileDir = mkdtempSync(join(tmpdir(), 'startup-bench-profile-'));
-  const servers: Server[] = [];
   let reference: ChildProcess | undefined;
   let context: BrowserContext | undefined;
   const watchdog = setTimeout(() => {
@@ -415,9 +422,9 @@ async function main(): Promise<void> {
       pushRelayUrl: started.url + '/push/stream',
     });
     const appOverrides = { '/assets/deployment.json': deployment };
-    servers.push(await serve(BLANK_DIST, PORTS.blank));
-    servers.push(await serve(APP_DIST, PORTS.activated, appOverrides));
-    servers.push(await serve(APP_DIST, PORTS.fresh, appOverrides));
+    CASE_ORIGINS.blank = await serve(BLANK_DIST, port(0));
+    CASE_ORIGINS.home = await serve(APP_DIST, port(1), appOverrides);
+    CASE_ORIGINS.activation = await serve(APP_DIST, port(2), appOverrides);
 
     const { defaultBrowserType: _, ...phone } = devices['Pixel 7'];
     context = await chromium.launchPersistentContext(profileDir, {
@@ -434,9 +441,9 @@ async function main(): Promise<void> {
     });
     await context.addInitScript(
       markWhenShown({
-        [String(PORTS.blank)]: 'blank',
-        [String(PORTS.fresh)]: 'activation',
-        [String(PORTS.activated)]: 'home',
+        [new URL(CASE_ORIGINS.blank).port]: 'blank',
+        [new URL(CASE_ORIGINS.activation).port]: 'activation',
+        [new URL(CASE_ORIGINS.home).port]: 'home',
       }),
     );
     await activatePhone(context, await enrol(started.url, dataDir, 'bench'));
