@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { DEVICE_INFO, DeviceInformation } from '../platform/device-info.port';
 import { SCREEN_LOCK_CHECK } from '../platform/screen-lock.port';
-import { SECURE_STORAGE, SecureStore } from '../platform/secure-storage.port';
+import { SECURE_STORAGE, SecureStore, StoredRead, getEach } from '../platform/secure-storage.port';
 import { StorageService } from './storage.service';
 
 const BUCKET = 'Varnholt-MFA-Storage';
@@ -24,7 +24,10 @@ const ACTIVATION: Record<(typeof CHAIN)[number], string> = {
  */
 class FakeSecureStore implements SecureStore {
   readonly values = new Map<string, string>();
+  /** Every key read, one by one or in a batch. */
   readonly reads: string[] = [];
+  /** The keys of each batch read. */
+  readonly batches: string[][] = [];
   readonly writes: [string, string][] = [];
   readonly failingReads = new Set<string>();
   readonly failingWrites = new Set<string>();
@@ -51,6 +54,11 @@ class FakeSecureStore implements SecureStore {
       return Promise.reject(new Error('Key [' + key + '] not found.'));
     }
     return Promise.resolve(this.values.get(key) ?? '');
+  }
+
+  getMany(keys: readonly string[]): Promise<Map<string, StoredRead>> {
+    this.batches.push([...keys]);
+    return getEach(this, keys);
   }
 
   set(key: string, value: string): Promise<void> {
@@ -257,6 +265,42 @@ describe('StorageService', () => {
       expect(second.writes).toEqual([['pushtoken', 'token-a']]);
     });
 
+    describe('while an opening is under way', () => {
+      let release: () => void;
+
+      beforeEach(() => {
+        const gate = new Promise<void>((open) => (release = open));
+        const create = platform.secureStorage.create;
+        platform.secureStorage.create = (bucket) => gate.then(() => create(bucket));
+      });
+
+      it.each([
+        { lock: true, result: true },
+        { lock: false, result: false },
+      ])(
+        'a skipIfOpen caller shares it: one lock check, at most one store, both $result',
+        async ({ lock, result }) => {
+          platform.lock = lock;
+          const first = storage.checkAvailability(false);
+          const second = storage.checkAvailability(true);
+          release();
+
+          await expect(Promise.all([first, second])).resolves.toEqual([result, result]);
+          expect(platform.lockChecks).toBe(1);
+          expect(platform.buckets).toEqual(lock ? [BUCKET] : []);
+        },
+      );
+
+      it('a caller without skipIfOpen still creates a store of its own', async () => {
+        const first = storage.checkAvailability(false);
+        const second = storage.checkAvailability(false);
+        release();
+
+        await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+        expect(platform.buckets).toEqual([BUCKET, BUCKET]);
+      });
+    });
+
     it.each([
       [true, true, 0],
       [true, false, 1],
@@ -308,21 +352,55 @@ describe('StorageService', () => {
       expect(logged('Verified storage initalization')).toBe(true);
     });
 
-    it('starts each chain read only when the one before it has completed', async () => {
-      const store = new FakeSecureStore(ACTIVATION);
-      const gates: (() => void)[] = [];
-      const read = store.get.bind(store);
-      store.get = (key) => new Promise<void>((open) => gates.push(open)).then(() => read(key));
+    it('reads the stored values in one batch after the key list and applies none before it completes', async () => {
+      const store = new FakeSecureStore({ ...ACTIVATION, homeUri: '/personalotp' });
+      let release!: () => void;
+      const gate = new Promise<void>((open) => (release = open));
+      const readBatch = store.getMany.bind(store);
+      store.getMany = (keys) => gate.then(() => readBatch(keys));
       platform.store = store;
 
       storage.initialize();
       await settle();
-      for (let i = 0; i < CHAIN.length; i++) {
-        expect(gates).toHaveLength(i + 1);
-        gates[i]();
-        await settle();
-      }
-      expect(store.reads).toEqual([...CHAIN]);
+      expect(storage.appkey).toBe('');
+      expect(events).toEqual([]);
+
+      release();
+      await settle();
+      expect(store.batches).toEqual([[...CHAIN, 'alternateUrl', 'homeUri']]);
+      expect(events).toEqual(['initialized:true', 'homeUri:/personalotp']);
+    });
+
+    it('applies the read values in chain order, then alternateUrl and homeUri', async () => {
+      environment.production = false;
+      platform.store = new FakeSecureStore({
+        homeUri: '/personalotp',
+        alternateUrl: 'https://alt.example/mfav1',
+        ...ACTIVATION,
+      });
+
+      await initializeAndSettle();
+
+      const has = lines.filter((line) => line.startsWith('Secure Storage has'));
+      expect(has.map((line) => line.split(' ')[3].replace(':', ''))).toEqual([
+        ...CHAIN,
+        'alternateUrl',
+        'homeUri',
+      ]);
+      expect(lines.indexOf('Verified storage initalization')).toBeLessThan(
+        lines.findIndex((line) => line.startsWith('Secure Storage has alternateUrl')),
+      );
+    });
+
+    it('ends the chain at appkey when the batch read fails as a whole', async () => {
+      platform.store = new FakeSecureStore(ACTIVATION);
+      platform.store.getMany = () => Promise.reject(new Error('transaction aborted'));
+
+      await initializeAndSettle();
+
+      expect(logged('Secure Storage is missing appkey')).toBe(true);
+      expect(storage.appkey).toBe('');
+      expect(events).toEqual(['initialized:false']);
     });
 
     it('lets the first watcher of the activated state see the stored URL already', async () => {
@@ -380,7 +458,11 @@ describe('StorageService', () => {
 
           await initializeAndSettle();
 
-          expect(platform.store.reads).toEqual(CHAIN.slice(0, index + 1));
+          // The values before the failed one are taken, none from it on.
+          expect(CHAIN.map((chained) => storage[chained])).toEqual(
+            CHAIN.map((chained, at) => (at < index ? ACTIVATION[chained] : '')),
+          );
+          expect(storage.alternateUrl).toBe('');
           expect(storage.isInitialized).toBe(false);
           expect(events).toEqual(['initialized:false']);
           expect(storage.homeUri).toBe('/home');

@@ -3,7 +3,7 @@ import { BehaviorSubject, Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DEVICE_INFO } from '../platform/device-info.port';
 import { SCREEN_LOCK_CHECK } from '../platform/screen-lock.port';
-import { SECURE_STORAGE, SecureStore } from '../platform/secure-storage.port';
+import { SECURE_STORAGE, SecureStore, StoredRead } from '../platform/secure-storage.port';
 import { describeError, log } from '../svc/log';
 import { UsefulLinkSet } from './useful-links';
 import { parsePersonalOtpKeys, serializePersonalOtpKeys } from './personal-otp-keys';
@@ -12,6 +12,8 @@ import { parsePersonalOtpKeys, serializePersonalOtpKeys } from './personal-otp-k
 const ACTIVATION_KEYS = ['aeskey', 'aesiv', 'appkey', 'otpkey', 'userId', 'url'] as const;
 /** Order of the start-up read chain. */
 const READ_CHAIN = ['appkey', 'aeskey', 'aesiv', 'otpkey', 'userId', 'url'] as const;
+/** Read at start-up once the chain has found the activation data. */
+const AFTER_CHAIN = ['alternateUrl', 'homeUri'] as const;
 
 type TextKey = (typeof ACTIVATION_KEYS)[number] | 'alternateUrl' | 'homeUri' | 'pushtoken';
 
@@ -29,6 +31,8 @@ export class StorageService {
   private readonly secureStorage = inject(SECURE_STORAGE);
 
   private store?: SecureStore;
+  /** The screen-lock check and store creation under way, if any. */
+  private opening?: Promise<boolean>;
   private readonly texts: Record<TextKey, string> = {
     aeskey: '',
     aesiv: '',
@@ -193,6 +197,23 @@ export class StorageService {
     if (skipIfOpen && this._isOpen) {
       return true;
     }
+    // A caller that only needs the bucket open shares an opening under way instead of creating
+    // a second store (the push token arrives while the start-up read opens the bucket).
+    if (skipIfOpen && this.opening) {
+      return this.opening;
+    }
+    const opening = this.openStore();
+    this.opening = opening;
+    try {
+      return await opening;
+    } finally {
+      if (this.opening === opening) {
+        this.opening = undefined;
+      }
+    }
+  }
+
+  private async openStore(): Promise<boolean> {
     let secure: boolean;
     try {
       secure = await this.screenLock.isSecure();
@@ -322,92 +343,95 @@ export class StorageService {
     } catch {
       return;
     }
-    let hasAppKey = false;
-    for (const key of keys) {
-      if (key === 'appkey') {
-        hasAppKey = true;
-      } else if (key === 'personalOtpKeys') {
-        this.readPersonalOtpKeys(store);
-      }
-    }
+    const hasAppKey = keys.includes('appkey');
+    const hasOtpKeys = keys.includes('personalOtpKeys');
     if (!hasAppKey) {
+      if (hasOtpKeys) {
+        store.get('personalOtpKeys').then(
+          (value): void => this.applyPersonalOtpKeys({ ok: true, value }),
+          (error: unknown): void => this.applyPersonalOtpKeys({ ok: false, error }),
+        );
+      }
       log.info('Secure Storage is missing appkey..require activation');
       return;
     }
+    // One batch read; the chain's rules then apply to its values in chain order.
+    const wanted = [...(hasOtpKeys ? ['personalOtpKeys'] : []), ...READ_CHAIN, ...AFTER_CHAIN];
+    // A batch that fails as a whole fails every read in it, so the chain ends at its start.
+    const values = await store
+      .getMany(wanted)
+      .catch(
+        (error: unknown) =>
+          new Map(wanted.map((key): [string, StoredRead] => [key, { ok: false, error }])),
+      );
+    const outcome = (key: string): StoredRead =>
+      values.get(key) ?? { ok: false, error: new Error('Key not read: ' + key) };
+    if (hasOtpKeys) {
+      this.applyPersonalOtpKeys(outcome('personalOtpKeys'));
+    }
     for (const key of READ_CHAIN) {
-      let value: string;
-      try {
-        value = await store.get(key);
-      } catch (error) {
-        log.data('Secure Storage is missing ' + key, describeError(error));
+      const read = outcome(key);
+      if (!read.ok) {
+        log.data('Secure Storage is missing ' + key, describeError(read.error));
         this.setInitialized(false);
         return;
       }
-      if (value) {
-        this.texts[key] = value;
+      if (read.value) {
+        this.texts[key] = read.value;
         log.dev(
-          key === 'userId' ? 'Secure Storage has userId: ' + value : 'Secure Storage has ' + key,
+          key === 'userId'
+            ? 'Secure Storage has userId: ' + read.value
+            : 'Secure Storage has ' + key,
         );
       }
     }
     this.verifyInitialized();
-    this.readAlternateUrl(store);
-    this.readHomeUri(store);
+    this.applyAlternateUrl(outcome('alternateUrl'));
+    this.applyHomeUri(outcome('homeUri'));
   }
 
-  private readPersonalOtpKeys(store: SecureStore): void {
-    store.get('personalOtpKeys').then(
-      (text) => {
-        if (!text) {
-          return;
-        }
-        const keys = parsePersonalOtpKeys(text);
-        if (keys) {
-          this.otpKeys = keys;
-          log.dev('Secure Storage has personalOtpKeys');
-        } else {
-          log.info('Secure Storage has unreadable personalOtpKeys (ignored)');
-        }
-      },
-      (error: unknown) =>
-        log.data('Secure Storage is missing personalOtpKeys', describeError(error)),
-    );
+  private applyPersonalOtpKeys(read: StoredRead): void {
+    if (!read.ok) {
+      log.data('Secure Storage is missing personalOtpKeys', describeError(read.error));
+      return;
+    }
+    if (!read.value) {
+      return;
+    }
+    const keys = parsePersonalOtpKeys(read.value);
+    if (keys) {
+      this.otpKeys = keys;
+      log.dev('Secure Storage has personalOtpKeys');
+    } else {
+      log.info('Secure Storage has unreadable personalOtpKeys (ignored)');
+    }
   }
 
-  private readAlternateUrl(store: SecureStore): void {
-    store.get('alternateUrl').then(
-      (text) => {
-        if (text) {
-          this.texts.alternateUrl = text;
-          log.dev('Secure Storage has alternateUrl');
-        }
-      },
-      (error: unknown) => {
-        log.data('Secure Storage is missing alternateUrl (skipping)', describeError(error));
-        this.texts.alternateUrl = this.texts.url;
-      },
-    );
+  private applyAlternateUrl(read: StoredRead): void {
+    if (!read.ok) {
+      log.data('Secure Storage is missing alternateUrl (skipping)', describeError(read.error));
+      this.texts.alternateUrl = this.texts.url;
+    } else if (read.value) {
+      this.texts.alternateUrl = read.value;
+      log.dev('Secure Storage has alternateUrl');
+    }
   }
 
-  private readHomeUri(store: SecureStore): void {
-    store.get('homeUri').then(
-      (text) => {
-        if (!text) {
-          return;
-        }
-        log.dev(
-          'Secure Storage has homeUri: ' + text + ' with current values: ' + this.texts.homeUri,
-        );
-        const previous = this.texts.homeUri;
-        this.texts.homeUri = text;
-        if (text !== previous) {
-          this.homeUri$.next(text);
-        }
-      },
-      (error: unknown) => {
-        log.data('Secure Storage is missing homeUri (assuming default)', describeError(error));
-        this.texts.homeUri = '/home';
-      },
-    );
+  private applyHomeUri(read: StoredRead): void {
+    if (!read.ok) {
+      log.data('Secure Storage is missing homeUri (assuming default)', describeError(read.error));
+      this.texts.homeUri = '/home';
+      return;
+    }
+    const text = read.value;
+    if (!text) {
+      return;
+    }
+    log.dev('Secure Storage has homeUri: ' + text + ' with current values: ' + this.texts.homeUri);
+    const previous = this.texts.homeUri;
+    this.texts.homeUri = text;
+    if (text !== previous) {
+      this.homeUri$.next(text);
+    }
   }
 }

@@ -1,11 +1,30 @@
 import { InjectionToken } from '@angular/core';
 
+/** What reading one key gave: its text, or why there is none (absent or unreadable). */
+export type StoredRead = { ok: true; value: string } | { ok: false; error: unknown };
+
 /** One opened bucket of the secure key-value storage. */
 export interface SecureStore {
   keys(): Promise<string[]>;
   /** Rejects when the key is absent. */
   get(key: string): Promise<string>;
+  /** Reads several keys at once; each key's outcome is what `get` would have given. */
+  getMany(keys: readonly string[]): Promise<Map<string, StoredRead>>;
   set(key: string, value: string): Promise<void>;
+}
+
+/** `getMany` by one `get` per key, for stores that have no cheaper way. */
+export async function getEach(
+  store: Pick<SecureStore, 'get'>,
+  keys: readonly string[],
+): Promise<Map<string, StoredRead>> {
+  const reads = keys.map((key) =>
+    store.get(key).then(
+      (value): [string, StoredRead] => [key, { ok: true, value }],
+      (error: unknown): [string, StoredRead] => [key, { ok: false, error }],
+    ),
+  );
+  return new Map(await Promise.all(reads));
 }
 
 /** Secure storage behind the device's screen lock. */

@@ -12,7 +12,12 @@ import { RestService } from '../../api/rest.service';
 import { StorageService } from '../../api/storage.service';
 import { SCREEN_LOCK_CHECK } from '../../platform/screen-lock.port';
 import { DEVICE_INFO, DeviceInfo } from '../../platform/device-info.port';
-import { SECURE_STORAGE, SecureStorage, SecureStore } from '../../platform/secure-storage.port';
+import {
+  SECURE_STORAGE,
+  SecureStorage,
+  SecureStore,
+  getEach,
+} from '../../platform/secure-storage.port';
 import { TEXT_CIPHER, TextCipher } from '../../platform/text-cipher.port';
 import { ActivationSpecRecord } from '../activation-records';
 
@@ -75,7 +80,7 @@ export class FakeSecureStorage implements SecureStorage {
   readonly writes: string[] = [];
 
   async create(): Promise<SecureStore> {
-    return {
+    const store: SecureStore = {
       keys: async () => [...this.values.keys()],
       get: async (key) => {
         const value = this.values.get(key);
@@ -84,11 +89,13 @@ export class FakeSecureStorage implements SecureStorage {
         }
         return value;
       },
+      getMany: (keys) => getEach(store, keys),
       set: async (key, value) => {
         this.values.set(key, value);
         this.writes.push(key);
       },
     };
+    return store;
   }
 }
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { SecureStorage, SecureStore } from '../secure-storage.port';
+import { SecureStorage, SecureStore, StoredRead } from '../secure-storage.port';
 import { SCREEN_LOCK_CHECK } from '../screen-lock.port';
 import { openDatabase, requestResult, transactionDone } from './indexed-db';
 import { utf8Text } from './utf8-text';
@@ -63,6 +63,25 @@ class IndexedDbSecureStore implements SecureStore {
     const sealed = await requestResult<SealedValue | undefined>(
       this.db.transaction(VALUES).objectStore(VALUES).get([this.bucket, key]),
     );
+    return this.unseal(key, sealed);
+  }
+
+  /** One transaction for all the keys; the values are unsealed side by side. */
+  async getMany(keys: readonly string[]): Promise<Map<string, StoredRead>> {
+    const values = this.db.transaction(VALUES).objectStore(VALUES);
+    // Every request is placed before the first await, so all run in this one transaction.
+    const reads = keys.map((key) =>
+      requestResult<SealedValue | undefined>(values.get([this.bucket, key]))
+        .then((sealed) => this.unseal(key, sealed))
+        .then(
+          (value): [string, StoredRead] => [key, { ok: true, value }],
+          (error: unknown): [string, StoredRead] => [key, { ok: false, error }],
+        ),
+    );
+    return new Map(await Promise.all(reads));
+  }
+
+  private async unseal(key: string, sealed: SealedValue | undefined): Promise<string> {
     if (!sealed) {
       throw new Error('Key not found in secure storage');
     }
@@ -102,6 +121,8 @@ export class BrowserSecureStorage implements SecureStorage {
   private readonly screenLock = inject(SCREEN_LOCK_CHECK);
 
   private database?: Promise<IDBDatabase>;
+  /** Each bucket's key is looked up once; a new store handle for the bucket reuses it. */
+  private readonly bucketKeys = new Map<string, Promise<CryptoKey>>();
 
   async create(bucket: string): Promise<SecureStore> {
     if (!(await this.screenLock.isSecure())) {
@@ -109,6 +130,13 @@ export class BrowserSecureStorage implements SecureStorage {
     }
     this.database ??= openStorageDatabase();
     const db = await this.database;
-    return new IndexedDbSecureStore(db, bucket, await bucketKey(db, bucket));
+    let key = this.bucketKeys.get(bucket);
+    if (!key) {
+      key = bucketKey(db, bucket);
+      this.bucketKeys.set(bucket, key);
+      // A failed lookup is tried again at the next creation.
+      void key.catch(() => this.bucketKeys.delete(bucket));
+    }
+    return new IndexedDbSecureStore(db, bucket, await key);
   }
 }

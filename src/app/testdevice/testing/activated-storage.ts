@@ -3,7 +3,12 @@ import { DEVICE } from '../../activate/testing/activation-fixtures';
 import { StorageService } from '../../api/storage.service';
 import { DEVICE_INFO } from '../../platform/device-info.port';
 import { SCREEN_LOCK_CHECK } from '../../platform/screen-lock.port';
-import { SECURE_STORAGE, SecureStore } from '../../platform/secure-storage.port';
+import {
+  SECURE_STORAGE,
+  SecureStore,
+  StoredRead,
+  getEach,
+} from '../../platform/secure-storage.port';
 import { settle } from '../../testing/settle';
 
 /** A complete activation with the user's other stored choices, as the store holds them. */
@@ -34,6 +39,10 @@ export class MemoryStore implements SecureStore {
     return value === undefined
       ? Promise.reject(new Error('Key [' + key + '] not found.'))
       : Promise.resolve(value);
+  }
+
+  getMany(keys: readonly string[]): Promise<Map<string, StoredRead>> {
+    return getEach(this, keys);
   }
 
   set(key: string, value: string): Promise<void> {
