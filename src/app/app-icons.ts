@@ -1,21 +1,21 @@
 import { addIcons } from 'ionicons';
 import {
-  clipboardOutline,
   construct,
-  copyOutline,
   fileTray,
   helpBuoy,
   home,
   link,
   lockOpen,
   menu,
-  refresh,
   settings,
   time,
   trash,
 } from 'ionicons/icons';
 
-/** Registers the icons the app names; older names map onto today's icons. */
+/**
+ * Registers the icons of the side menu and the screen header; older names map onto today's icons.
+ * A screen registers the icons only it shows.
+ */
 export function registerAppIcons(): void {
   addIcons({
     unlock: lockOpen,
@@ -28,8 +28,5 @@ export function registerAppIcons(): void {
     trash,
     home,
     menu,
-    refresh,
-    'copy-outline': copyOutline,
-    'clipboard-outline': clipboardOutline,
   });
 }

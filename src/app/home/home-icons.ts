@@ -1,7 +1,12 @@
 import { addIcons } from 'ionicons';
-import { arrowDown, thumbsDown, thumbsUp } from 'ionicons/icons';
+import { arrowDown, refresh, thumbsDown, thumbsUp } from 'ionicons/icons';
 
 /** The icons only the home screen shows. */
 export function registerHomeIcons(): void {
-  addIcons({ 'arrow-down': arrowDown, 'thumbs-up': thumbsUp, 'thumbs-down': thumbsDown });
+  addIcons({
+    'arrow-down': arrowDown,
+    refresh,
+    'thumbs-up': thumbsUp,
+    'thumbs-down': thumbsDown,
+  });
 }
