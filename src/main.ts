@@ -3,6 +3,7 @@ import { platformBrowser } from '@angular/platform-browser';
 import { environment } from './environments/environment';
 import { AppModule } from './app/app.module';
 import { loadPlatformSettings } from './app/app-platform';
+import { prepareLocalDateFormats } from './app/svc/local-date-format';
 
 async function start(): Promise<void> {
   const platformSettings = await loadPlatformSettings(environment);
@@ -10,6 +11,7 @@ async function start(): Promise<void> {
     enableProdMode();
   }
   await platformBrowser(platformSettings).bootstrapModule(AppModule);
+  prepareLocalDateFormats();
 }
 
 start().catch((error: unknown) => console.error(error));

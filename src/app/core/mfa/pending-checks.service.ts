@@ -9,6 +9,7 @@ import { ApprovalPopup } from './approval-popup.service';
 import { HomeMessages } from './home-messages.service';
 import { HomeNavigation } from './home-navigation.service';
 import { PendingRequest } from './pending-request.service';
+import { localDateTime } from '../../svc/local-date-format';
 
 /** An automatic check or a pull asks the server only when the last check is older. */
 export const CHECK_THROTTLE_MS = 10000;
@@ -149,7 +150,7 @@ export class PendingChecks {
 
   private markChecked(at: Date): void {
     this.lastCheckedAtDate = at;
-    this.messages.lastCheckedAt = at.toLocaleString();
+    this.messages.lastCheckedAt = localDateTime(at);
   }
 
   private isThrottleOver(): boolean {
