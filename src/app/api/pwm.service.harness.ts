@@ -11,7 +11,7 @@ import { environment } from '../../environments/environment';
 import { APP_VERSION } from '../platform/app-version.port';
 import { BrowserTextCipher } from '../platform/browser/browser-text-cipher';
 import { TEXT_CIPHER } from '../platform/text-cipher.port';
-import { settle } from '../testing/settle';
+import { settle } from '../../testing/settle';
 import { PwmService } from './pwm.service';
 import { StorageService } from './storage.service';
 

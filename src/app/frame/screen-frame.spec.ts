@@ -34,6 +34,7 @@ import { SYSTEM_BROWSER } from '../platform/system-browser.port';
 import { SettingsPage } from '../settings/settings.page';
 import { TestdevicePage } from '../testdevice/testdevice.page';
 import { WipeoutPage } from '../wipeout/wipeout.page';
+import { FakeAlerts, FakeToasts } from '../../testing/overlays';
 import { MessageField, ScreenFrame } from './screen-frame';
 
 const FILES: Record<string, Record<string, string>> = {
@@ -67,34 +68,6 @@ class ProbeScreen extends ScreenFrame {
 
   notice(header: string, subHeader: string, message: string): void {
     this.showNotice(header, subHeader, message);
-  }
-}
-
-/** The open toast is tracked so dismissals behave like Ionic's: they fail with none open. */
-class FakeToasts {
-  readonly events: string[] = [];
-  readonly created: Record<string, unknown>[] = [];
-  private open = false;
-
-  dismiss(): Promise<boolean> {
-    this.events.push(this.open ? 'dismiss' : 'dismiss (none open)');
-    if (!this.open) {
-      return Promise.reject(new Error('overlay does not exist'));
-    }
-    this.open = false;
-    return Promise.resolve(true);
-  }
-
-  create(options: Record<string, unknown>): Promise<{ present: () => Promise<void> }> {
-    this.events.push('create');
-    this.created.push(options);
-    return Promise.resolve({
-      present: () => {
-        this.events.push('present');
-        this.open = true;
-        return Promise.resolve();
-      },
-    });
   }
 }
 
@@ -133,7 +106,7 @@ describe('screen frame', () => {
   let readyPromise: Promise<void>;
   let device: { isPhone: boolean; preferred: () => Promise<string> };
   let toasts: FakeToasts;
-  let alerts: { create: ReturnType<typeof vi.fn>; presented: unknown[] };
+  let alerts: FakeAlerts;
   let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
   let translate: TranslateService;
   let lines: string[];
@@ -154,17 +127,7 @@ describe('screen frame', () => {
     readyPromise = new Promise<void>((resolve) => ready.subscribe(() => resolve()));
     device = { isPhone: true, preferred: () => Promise.resolve('en-US') };
     toasts = new FakeToasts();
-    alerts = {
-      presented: [],
-      create: vi.fn((options: unknown) =>
-        Promise.resolve({
-          present: () => {
-            alerts.presented.push(options);
-            return Promise.resolve();
-          },
-        }),
-      ),
-    };
+    alerts = new FakeAlerts();
     nav = {
       navigateRoot: vi.fn(() => Promise.resolve(true)),
       navigateForward: vi.fn(() => Promise.resolve(true)),
@@ -356,108 +319,25 @@ describe('screen frame', () => {
     });
   });
 
-  describe('toasts', () => {
-    it('with none open shows the toast with the frame options', async () => {
-      const probe = screen(ProbeScreen);
-
-      probe.showToast('Code copied to clipboard.');
-      await settle();
-
-      expect(toasts.events).toEqual(['dismiss (none open)', 'create', 'present']);
-      expect(toasts.created).toEqual([
-        {
-          message: 'Code copied to clipboard.',
-          duration: 1500,
-          animated: true,
-          buttons: [{ text: 'OK', role: 'cancel' }],
-          cssClass: 'my-toast',
-          position: 'middle',
-        },
-      ]);
-    });
-
-    it('closes the open toast before showing the next', async () => {
-      const probe = screen(ProbeScreen);
-      probe.showToast('first');
-      await settle();
-
-      probe.showToast('second');
-      await settle();
-
-      expect(toasts.events).toEqual([
-        'dismiss (none open)',
-        'create',
-        'present',
-        'dismiss',
-        'create',
-        'present',
-      ]);
-    });
-
-    it('labels the close button with the OK text in place at the call', async () => {
+  describe('toasts and alerts', () => {
+    it('label the close button of a toast with the OK text in place at the call', async () => {
       const probe = screen(ProbeScreen);
       probe.okButton = 'Vale';
 
       probe.showToast('hecho');
       await settle();
 
-      expect(toasts.created[0]['buttons']).toEqual([{ text: 'Vale', role: 'cancel' }]);
+      expect(toasts.shown).toEqual(['hecho']);
+      expect(toasts.created[0]?.buttons).toEqual([{ text: 'Vale', role: 'cancel' }]);
     });
 
-    it('shows outside text as text, not markup', async () => {
-      const probe = screen(ProbeScreen);
-
-      probe.showToast('Registered <img src=x onerror=alert(1)> & "Mail"');
-      await settle();
-
-      expect(toasts.created[0]['message']).toBe(
-        'Registered &lt;img src&#61;x onerror&#61;alert(1)&gt; &amp; &quot;Mail&quot;',
-      );
-    });
-
-    it.each([
-      [true, []],
-      [false, ['Launching the taost for: hello']],
-    ])('with production %s logs %j', async (production, expected) => {
-      environment.production = production;
-      const probe = screen(ProbeScreen);
-
-      probe.showToast('hello');
-      await settle();
-
-      expect(lines).toEqual(expected);
-    });
-
-    it('clearToast closes the open toast and ignores that none is open, silently', async () => {
-      environment.production = false;
-      const probe = screen(ProbeScreen);
-
-      probe.clearToast();
-      probe.showToast('x');
-      await settle();
-      lines.length = 0;
-      probe.clearToast();
-      await settle();
-
-      expect(toasts.events).toEqual([
-        'dismiss (none open)',
-        'dismiss (none open)',
-        'create',
-        'present',
-        'dismiss',
-      ]);
-      expect(lines).toEqual([]);
-    });
-  });
-
-  describe('alerts', () => {
-    it('are never closed by a tap outside and are presented once created', async () => {
+    it('give a notice the OK button of the screen alone, never closed by a tap outside', async () => {
       const probe = screen(ProbeScreen);
 
       probe.notice('Header', 'Reason', 'Advice');
       await settle();
 
-      expect(alerts.presented).toEqual([
+      expect(alerts.stack.map((alert) => alert.options)).toEqual([
         {
           header: 'Header',
           subHeader: 'Reason',

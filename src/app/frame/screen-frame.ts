@@ -1,25 +1,16 @@
 import { Directive, OnInit, inject } from '@angular/core';
-import { AlertButton, AlertController, NavController, ToastController } from '@ionic/angular/lazy';
+import { NavController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { defaultIfEmpty, take } from 'rxjs';
 import { StorageService } from '../api/storage.service';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { PREFERRED_LANGUAGE } from '../platform/preferred-language.port';
 import { log } from '../svc/log';
-import { escapeHtml } from './escape-html';
 import { homeRouteTarget } from './home-route';
+import { AlertSpec, Notices } from './notices.service';
 
 /** A translation key and the text fields that take its text. */
 export type MessageField = readonly [key: string, ...fields: string[]];
-
-export interface AlertSpec {
-  header: string;
-  subHeader?: string;
-  /** Simple markup; outside text in it must already be escaped. */
-  message?: string;
-  buttons: (AlertButton | string)[];
-  cssClass?: string | string[];
-}
 
 /**
  * What every screen shares: translated text fields with English defaults, toasts, modal
@@ -31,8 +22,7 @@ export abstract class ScreenFrame implements OnInit {
   protected readonly translate = inject(TranslateService);
   protected readonly lifecycle = inject(APP_LIFECYCLE);
   protected readonly preferredLanguage = inject(PREFERRED_LANGUAGE);
-  protected readonly toastController = inject(ToastController);
-  protected readonly alertController = inject(AlertController);
+  protected readonly notices = inject(Notices);
   protected readonly navController = inject(NavController);
 
   okButton = 'OK';
@@ -121,33 +111,11 @@ export abstract class ScreenFrame implements OnInit {
   }
 
   showToast(message: string): void {
-    this.toastController
-      .dismiss()
-      .catch(() => undefined)
-      .then(() => {
-        log.dev('Launching the taost for: ' + message);
-        this._presentToast(message);
-      })
-      .catch((error: unknown) => log.error('Toast failed', error));
-  }
-
-  _presentToast(message: string): void {
-    this.toastController
-      .create({
-        // Toast messages are rendered as markup; theirs are plain texts, often with outside text.
-        message: escapeHtml(message),
-        duration: 1500,
-        animated: true,
-        buttons: [{ text: this.okButton, role: 'cancel' }],
-        cssClass: 'my-toast',
-        position: 'middle',
-      })
-      .then((toast) => toast.present())
-      .catch((error: unknown) => log.error('Toast failed', error));
+    this.notices.showToast(message, this.okButton);
   }
 
   clearToast(): void {
-    this.toastController.dismiss().catch(() => undefined);
+    this.notices.clearToast();
   }
 
   /** The home icon: the home-route rule, as a new root. */
@@ -178,21 +146,12 @@ export abstract class ScreenFrame implements OnInit {
 
   /** A modal alert, never closed by a tap outside; the caller does not wait for the answer. */
   protected presentAlert(spec: AlertSpec): Promise<HTMLIonAlertElement | undefined> {
-    return this.alertController
-      .create({ ...spec, backdropDismiss: false })
-      .then(async (alert) => {
-        await alert.present();
-        return alert;
-      })
-      .catch((error: unknown) => {
-        log.error('Alert failed', error);
-        return undefined;
-      });
+    return this.notices.presentAlert(spec);
   }
 
   /** A notice or failure alert with the screen's single OK button. */
   protected showNotice(header: string, subHeader: string, message: string): void {
-    void this.presentAlert({ header, subHeader, message, buttons: [this.okButton] });
+    this.notices.showNotice(header, subHeader, message, this.okButton);
   }
 
   // Screen hooks, mapped onto Ionic's lifecycle.

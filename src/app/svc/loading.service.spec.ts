@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/lazy';
 import { environment } from '../../environments/environment';
-import { settle } from '../testing/settle';
+import { settle } from '../../testing/settle';
 import { LoadingService } from './loading.service';
 
 /** A stand-in overlay controller whose creation and animations finish when the test says. */

@@ -1,4 +1,4 @@
-import { AlertSpec } from '../frame/screen-frame';
+import { AlertSpec } from '../frame/notices.service';
 import { escapeHtml } from '../frame/escape-html';
 
 const NOTICE_HEADER = 'Varnholt MFA Authenticator';

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/lazy';
 import { environment } from '../../../environments/environment';
 import { StorageService } from '../../api/storage.service';
 import { escapeHtml } from '../../frame/escape-html';
+import { Notices } from '../../frame/notices.service';
 import { PUSH_MESSAGING } from '../../platform/push-messaging.port';
 import { log } from '../../svc/log';
 import { AlertDismissal } from './alert-dismissal.service';
@@ -16,6 +17,7 @@ export class ApprovalPopup {
   private readonly push = inject(PUSH_MESSAGING);
   private readonly storage = inject(StorageService);
   private readonly messages = inject(HomeMessages);
+  private readonly notices = inject(Notices);
   private readonly dismissal = inject(AlertDismissal);
   private readonly answer = inject(MfaAnswer);
 
@@ -55,8 +57,8 @@ export class ApprovalPopup {
     this.clearAlertBadges();
     const m = this.messages;
     this.presenting += 1;
-    void m
-      .presentModal({
+    void this.notices
+      .presentAlert({
         header: m.mfaPopupHeader,
         subHeader: m.homeAlertApprovalPendingSubHeader,
         message: this.popupMessage(),

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { take } from 'rxjs';
-import { AlertSpec, MessageField, ScreenFrame } from '../../frame/screen-frame';
+import { MessageField, ScreenFrame } from '../../frame/screen-frame';
 import { log } from '../../svc/log';
 
 /**
@@ -101,10 +101,5 @@ export class HomeMessages extends ScreenFrame {
       this.requiredVersion + ' ' + version,
       this.requiresUpdateMessage,
     );
-  }
-
-  /** A modal alert of the home screen, never closed by a tap outside. */
-  presentModal(spec: AlertSpec): Promise<HTMLIonAlertElement | undefined> {
-    return this.presentAlert(spec);
   }
 }

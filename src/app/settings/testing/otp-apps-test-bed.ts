@@ -17,7 +17,7 @@ import { PREFERRED_LANGUAGE } from '../../platform/preferred-language.port';
 import { QR_SCANNER, QrScanOptions, QrScanResult, QrScanner } from '../../platform/qr-scanner.port';
 import { SCREEN_LOCK_CHECK } from '../../platform/screen-lock.port';
 import { SECURE_STORAGE } from '../../platform/secure-storage.port';
-import { settle } from '../../testing/settle';
+import { settle } from '../../../testing/settle';
 
 export { settle };
 

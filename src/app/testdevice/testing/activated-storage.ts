@@ -9,7 +9,7 @@ import {
   StoredRead,
   getEach,
 } from '../../platform/secure-storage.port';
-import { settle } from '../../testing/settle';
+import { settle } from '../../../testing/settle';
 
 /** A complete activation with the user's other stored choices, as the store holds them. */
 export const STORED = {

@@ -296,7 +296,7 @@ export function useFakeClock(at: Date | number): void {
   vi.setSystemTime(at);
 }
 
-export { settle } from '../../../testing/settle';
+export { settle } from '../../../../testing/settle';
 
 const releaseSettings = { ...environment };
 

@@ -1,3 +1,5 @@
+import { vi } from 'vitest';
+
 // Captured when the tests load, before any of them fakes the timers.
 const realSetTimeout = globalThis.setTimeout.bind(globalThis);
 
@@ -8,4 +10,12 @@ const realSetTimeout = globalThis.setTimeout.bind(globalThis);
  */
 export function settle(): Promise<void> {
   return new Promise((resolve) => realSetTimeout(resolve, 0));
+}
+
+/** Only timers and the clock are faked, so promise continuations keep running. */
+export function useFakeClock(at: Date | number): void {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
+  vi.setSystemTime(at);
 }
