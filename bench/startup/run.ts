@@ -26,6 +26,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { BrowserContext, chromium, devices } from '@playwright/test';
+import { policyOf, withConnectSites, withPolicy } from '../../scripts/content-security-policy.mjs';
 
 const run = promisify(execFile);
 
@@ -193,7 +194,10 @@ function serve(
       return;
     }
     const index = join(root, 'index.html');
-    send(req, res, index, () => readFileSync(index));
+    const indexOverride = overrides['/index.html'];
+    send(req, res, index, () =>
+      indexOverride !== undefined ? Buffer.from(indexOverride) : readFileSync(index),
+    );
   };
   return new Promise((done, failed) => {
     server.once('error', failed);
@@ -421,7 +425,16 @@ async function main(): Promise<void> {
       device: { screenLock: 'present', isPhone: true, platform: 'Android' },
       pushRelayUrl: started.url + '/push/stream',
     });
-    const appOverrides = { '/assets/deployment.json': deployment };
+    // As a county does for its web view: the policy's connections name the server's site.
+    const appIndex = readFileSync(join(APP_DIST, 'index.html'), 'utf8');
+    const policy = policyOf(appIndex);
+    const appOverrides: Record<string, string> = { '/assets/deployment.json': deployment };
+    if (policy !== null) {
+      appOverrides['/index.html'] = withPolicy(
+        appIndex,
+        withConnectSites(policy, [new URL(started.url).origin]),
+      );
+    }
     CASE_ORIGINS.blank = await serve(BLANK_DIST, port(0));
     CASE_ORIGINS.home = await serve(APP_DIST, port(1), appOverrides);
     CASE_ORIGINS.activation = await serve(APP_DIST, port(2), appOverrides);

@@ -103,6 +103,17 @@ describe('deployment settings', () => {
     expect(lines).toEqual(['Deployment settings: ignoring unknown field environment.__proto__']);
   });
 
+  it("takes the policy's server sites without a line; they are not the app's", () => {
+    const settings = applyDeploymentFile(env, {
+      serverSites: ['https://alternate.county.example'],
+      pushRelayUrl: 'https://relay.county.example/stream',
+    });
+
+    expect(env).toEqual(environment);
+    expect(settings.pushRelayUrl).toBe('https://relay.county.example/stream');
+    expect(lines).toEqual([]);
+  });
+
   it('applies the good fields beside the bad ones', () => {
     applyDeploymentFile(env, {
       environment: { selfServiceUrl: 'https://good.example/mfav1', showLoader: 'no' },

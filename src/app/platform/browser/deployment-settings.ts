@@ -86,7 +86,8 @@ export function applyDeploymentFile(env: object, file: unknown): DeploymentSetti
     return settings;
   }
   for (const name of Object.keys(file)) {
-    if (!['comment', 'environment', 'device', 'pushRelayUrl'].includes(name)) {
+    // serverSites is for whoever serves or packages the app: its content security policy.
+    if (!['comment', 'environment', 'device', 'pushRelayUrl', 'serverSites'].includes(name)) {
       log.info(`Deployment settings: ignoring unknown field ${name}`);
     }
   }
