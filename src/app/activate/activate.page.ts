@@ -1,8 +1,12 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { camera } from 'ionicons/icons';
 import { take } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { MessageField, ScreenFrame } from '../frame/screen-frame';
+import { StorageService } from '../api/storage.service';
+import { Notices } from '../frame/notices.service';
+import { scanEndedWithoutText, screenScanOptions } from '../frame/qr-scan';
+import { ScreenTexts, TranslatedTexts } from '../frame/screen-texts';
 import { APP_VERSION } from '../platform/app-version.port';
 import { QR_SCANNER, QrScanOptions, QrScanResult } from '../platform/qr-scanner.port';
 import { LoadingService } from '../svc/loading.service';
@@ -16,23 +20,26 @@ import { ActivationFailure, activationFailure, failureReasonText } from './activ
  * activation code; greets the user once the device is activated. Its alerts and button labels
  * stay in English; only the layout is translated.
  */
-import { scanEndedWithoutText, screenScanOptions } from '../frame/qr-scan';
-
 @Component({
   selector: 'app-activate',
   standalone: false,
   templateUrl: './activate.page.html',
   styleUrls: ['./activate.page.scss'],
 })
-export class ActivatePage extends ScreenFrame {
+export class ActivatePage implements TranslatedTexts, OnInit {
+  private readonly storage = inject(StorageService);
+  private readonly translate = inject(TranslateService);
+  private readonly notices = inject(Notices);
   private readonly loading = inject(LoadingService);
   private readonly installedVersion = inject(APP_VERSION);
   private readonly scanner = inject(QR_SCANNER);
   private readonly activation = inject(ActivationService);
 
-  protected readonly messageFields: readonly MessageField[] = [];
+  /** No field is translated here; the set-up still sets the fallback that the layout uses. */
+  private readonly translation = new ScreenTexts<ActivatePage>(this, []);
   protected readonly cameraIcon = camera;
 
+  readonly okButton = 'OK';
   readonly toScanButtonText = 'Scan QR-Code';
   readonly toTokenButtonText = 'Apply Activation Code';
   readonly activateScanning = 'Scanning...';
@@ -58,8 +65,7 @@ export class ActivatePage extends ScreenFrame {
   activationCode = '';
 
   constructor() {
-    super();
-    this.whenDeviceReady(() => this.readInstalledVersion());
+    this.translation.whenDeviceReady(() => this.readInstalledVersion());
   }
 
   /** The title's tail: a non-breaking blank and the version. */
@@ -79,13 +85,17 @@ export class ActivatePage extends ScreenFrame {
     return this.storage.userId;
   }
 
-  override onScreenCreated(): void {
+  ngOnInit(): void {
+    this.onScreenCreated();
+  }
+
+  onScreenCreated(): void {
     this.reenableUI();
     this.activationCode = '';
   }
 
   /** The field texts stay English on this screen; only the layout follows the language. */
-  override _translateMessages(): void {
+  _translateMessages(): void {
     this.translate
       .get('homePageTitle')
       .pipe(take(1))
@@ -163,27 +173,30 @@ export class ActivatePage extends ScreenFrame {
   }
 
   showPinSecurityAlert(): void {
-    this.showNotice(
+    this.notices.showNotice(
       this.screenLockNotEnabled,
       this.requireScreenLockEnabled,
       this.enableDeviceScreenLock,
+      this.okButton,
     );
   }
 
   /** The reason goes into the subheader, which shows it as plain text. */
   showActivationFailure(reason: string): void {
-    this.showNotice(
+    this.notices.showNotice(
       this.activateDeviceActivationFailed,
       reason,
       this.activateDeviceActivationFailedMsg,
+      this.okButton,
     );
   }
 
   showActivationSuccess(): void {
-    this.showNotice(
+    this.notices.showNotice(
       this.activateSuccessful,
       this.activateSuccessfulSubheader,
       this.activateSuccessfulMsg,
+      this.okButton,
     );
   }
 

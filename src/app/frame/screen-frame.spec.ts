@@ -20,6 +20,7 @@ import { PwmService } from '../api/pwm.service';
 import { StorageService } from '../api/storage.service';
 import { HistoyPage } from '../histoy/histoy.page';
 import { Globals } from '../globals';
+import { HomeMessages } from '../core/mfa/home-messages.service';
 import { LinksPage } from '../links/links.page';
 import { EnglishMissingTranslationHandler } from '../locale-loader';
 import { PersonalOtpCodes } from '../personalotp/personal-otp-codes.service';
@@ -35,7 +36,7 @@ import { SettingsPage } from '../settings/settings.page';
 import { TestdevicePage } from '../testdevice/testdevice.page';
 import { WipeoutPage } from '../wipeout/wipeout.page';
 import { FakeAlerts, FakeToasts } from '../../testing/overlays';
-import { MessageField, ScreenFrame } from './screen-frame';
+import { ScreenTexts, TranslatedTexts } from './screen-texts';
 
 const FILES: Record<string, Record<string, string>> = {
   en: enJson,
@@ -47,28 +48,40 @@ const FILES: Record<string, Record<string, string>> = {
 
 /** A screen with fields fed from keys of every kind: present, missing in one file, in none. */
 @Component({ selector: 'app-probe', standalone: false, template: '' })
-class ProbeScreen extends ScreenFrame {
+class ProbeScreen implements TranslatedTexts {
+  okButton = 'OK';
   cancelButton = 'Cancel';
   settingsTitle = 'Settings';
   scanLabel = 'Scan QR-Code';
   idleScanLabel = 'Scan QR-Code';
   homePageTitle = 'Varnholt MFA';
-  protected readonly messageFields: readonly MessageField[] = [
+  private readonly translation = new ScreenTexts<ProbeScreen>(this, [
     ['okButton'],
     ['cancelButton'],
     ['settingsTitle'],
     ['activateScanQRCode', 'scanLabel', 'idleScanLabel'],
     ['homePageTitle'],
-  ];
+  ]);
 
   constructor() {
-    super();
-    this.whenDeviceReady();
+    this.translation.whenDeviceReady();
   }
 
-  notice(header: string, subHeader: string, message: string): void {
-    this.showNotice(header, subHeader, message);
+  _translateMessages(): void {
+    this.translation.lookUp();
   }
+}
+
+/** What the frame's tests drive on every screen. */
+interface FramedScreen {
+  goToHome(): void;
+  ionViewDidEnter(): void;
+}
+
+/** Screens and services that toast, each with the OK text its toasts close with. */
+interface Toasting {
+  okButton: string;
+  showToast(message: string): void;
 }
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -319,33 +332,44 @@ describe('screen frame', () => {
     });
   });
 
-  describe('toasts and alerts', () => {
-    it('label the close button of a toast with the OK text in place at the call', async () => {
-      const probe = screen(ProbeScreen);
-      probe.okButton = 'Vale';
+  describe('toasts and notices', () => {
+    const TOASTING: [string, () => Toasting][] = [
+      ['OTP codes', () => screen(PersonalotpPage)],
+      ['settings', () => screen(SettingsPage)],
+      ['links', () => screen(LinksPage)],
+      ['deregistration', () => screen(WipeoutPage)],
+      ['home', () => TestBed.inject(HomeMessages)],
+    ];
 
-      probe.showToast('hecho');
+    it.each(TOASTING)(
+      'the %s screen closes its toasts with its OK text in place at the call',
+      async (_name, open) => {
+        const toasting = open();
+        toasting.okButton = 'Vale';
+
+        toasting.showToast('hecho');
+        await settle();
+
+        expect(toasts.shown).toEqual(['hecho']);
+        expect(toasts.created[0]?.buttons).toEqual([{ text: 'Vale', role: 'cancel' }]);
+      },
+    );
+
+    it.each([
+      ['settings', () => screen(SettingsPage).showUnopenedStorage(), 'Device Storage Not Ready'],
+      [
+        'home',
+        () => TestBed.inject(HomeMessages).showRequireUpdate('9.0'),
+        'Varnholt MFA Requires Update',
+      ],
+    ])('a notice of the %s screen has the OK button alone', async (_name, show, header) => {
+      show();
       await settle();
 
-      expect(toasts.shown).toEqual(['hecho']);
-      expect(toasts.created[0]?.buttons).toEqual([{ text: 'Vale', role: 'cancel' }]);
-    });
-
-    it('give a notice the OK button of the screen alone, never closed by a tap outside', async () => {
-      const probe = screen(ProbeScreen);
-
-      probe.notice('Header', 'Reason', 'Advice');
-      await settle();
-
-      expect(alerts.stack.map((alert) => alert.options)).toEqual([
-        {
-          header: 'Header',
-          subHeader: 'Reason',
-          message: 'Advice',
-          buttons: ['OK'],
-          backdropDismiss: false,
-        },
+      expect(alerts.stack.map((alert) => [alert.header, alert.buttonTexts])).toEqual([
+        [header, ['OK']],
       ]);
+      expect(alerts.last?.backdropDismiss).toBe(false);
     });
   });
 
@@ -356,7 +380,7 @@ describe('screen frame', () => {
       { isInitialized: true, homeUri: '/home', rule: '/home' },
       { isInitialized: true, homeUri: '/personalotp', rule: '/personalotp' },
     ];
-    const SCREENS: [string, Type<ScreenFrame>, boolean][] = [
+    const SCREENS: [string, Type<FramedScreen>, boolean][] = [
       ['links', LinksPage, true],
       ['settings', SettingsPage, true],
       ['OTP codes', PersonalotpPage, true],
@@ -405,7 +429,7 @@ describe('screen frame', () => {
   });
 
   describe('redirect on entry while a request is pending', () => {
-    const SCREENS: [string, Type<ScreenFrame>, string | undefined][] = [
+    const SCREENS: [string, Type<FramedScreen>, string | undefined][] = [
       ['history', HistoyPage, '/home'],
       ['device test', TestdevicePage, '/home'],
       ['deregistration', WipeoutPage, '/home'],

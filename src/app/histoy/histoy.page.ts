@@ -1,6 +1,9 @@
 import { Component, inject } from '@angular/core';
-import { MessageField, ScreenFrame } from '../frame/screen-frame';
+import { ViewDidEnter } from '@ionic/angular/lazy';
+import { StorageService } from '../api/storage.service';
 import { HOME_URI } from '../frame/home-route';
+import { ScreenNavigation } from '../frame/screen-navigation.service';
+import { ScreenTexts, TranslatedTexts } from '../frame/screen-texts';
 import { Globals, LastPushRecord } from '../globals';
 import { log } from '../svc/log';
 
@@ -11,15 +14,15 @@ import { log } from '../svc/log';
   templateUrl: './histoy.page.html',
   styleUrls: ['./histoy.page.scss'],
 })
-export class HistoyPage extends ScreenFrame {
+export class HistoyPage implements TranslatedTexts, ViewDidEnter {
+  private readonly storage = inject(StorageService);
+  private readonly navigation = inject(ScreenNavigation);
   private readonly globals = inject(Globals);
-
-  /** No text field: the history's texts are all in its layout. */
-  protected readonly messageFields: readonly MessageField[] = [];
+  /** No text field: the history's texts are all in its layout; the set-up sets the fallback. */
+  private readonly translation = new ScreenTexts<HistoyPage>(this, []);
 
   constructor() {
-    super();
-    this.whenDeviceReady();
+    this.translation.whenDeviceReady();
   }
 
   get isInitialized(): boolean {
@@ -31,13 +34,21 @@ export class HistoyPage extends ScreenFrame {
     return this.globals.lastPushes;
   }
 
-  /** Home without the activation test: the chosen home screen itself. */
-  override goToHome(): void {
-    this.navigateRoot(this.storage.homeUri);
+  _translateMessages(): void {
+    this.translation.lookUp();
   }
 
-  override onScreenEntered(): void {
+  /** Home without the activation test: the chosen home screen itself. */
+  goToHome(): void {
+    this.navigation.goToChosenHome();
+  }
+
+  ionViewDidEnter(): void {
+    this.onScreenEntered();
+  }
+
+  onScreenEntered(): void {
     log.dev('HistoyPage entered');
-    this.redirectIfPending(HOME_URI);
+    this.navigation.redirectIfPending(HOME_URI);
   }
 }

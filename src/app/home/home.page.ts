@@ -1,11 +1,13 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { ViewDidEnter } from '@ionic/angular/lazy';
 import { environment } from '../../environments/environment';
+import { StorageService } from '../api/storage.service';
 import { DeviceOtpCard } from '../core/mfa/device-otp.service';
 import { HomeMessages } from '../core/mfa/home-messages.service';
 import { HomeSession } from '../core/mfa/home-session.service';
 import { MfaAnswer } from '../core/mfa/mfa-answer.service';
 import { PendingChecks, PullIndicator } from '../core/mfa/pending-checks.service';
-import { MessageField, ScreenFrame } from '../frame/screen-frame';
+import { ScreenNavigation } from '../frame/screen-navigation.service';
 
 /**
  * The home screen. Its work lives in the home session and its services, which outlast any one
@@ -17,10 +19,11 @@ import { MessageField, ScreenFrame } from '../frame/screen-frame';
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
 })
-export class HomePage extends ScreenFrame {
-  /** The home texts are translated once per run by the session's ready work. */
-  protected readonly messageFields: readonly MessageField[] = [];
+export class HomePage implements OnInit, ViewDidEnter {
+  private readonly storage = inject(StorageService);
+  private readonly navigation = inject(ScreenNavigation);
   readonly session = inject(HomeSession);
+  /** The home texts, translated once per run by the session's ready work. */
   readonly texts = inject(HomeMessages);
   readonly otp = inject(DeviceOtpCard);
   readonly checks = inject(PendingChecks);
@@ -51,11 +54,23 @@ export class HomePage extends ScreenFrame {
     this.checks.refreshPendingMFA(event.target as unknown as PullIndicator);
   }
 
-  override onScreenCreated(): void {
+  goToHome(): void {
+    this.navigation.goToHome();
+  }
+
+  ngOnInit(): void {
+    this.onScreenCreated();
+  }
+
+  ionViewDidEnter(): void {
+    this.onScreenEntered();
+  }
+
+  onScreenCreated(): void {
     this.session.onScreenCreated();
   }
 
-  override onScreenEntered(): void {
+  onScreenEntered(): void {
     this.session.onScreenEntered();
   }
 }

@@ -1,7 +1,11 @@
 import { Component, DestroyRef, inject } from '@angular/core';
+import { ViewDidEnter } from '@ionic/angular/lazy';
 import { Subscription } from 'rxjs';
+import { StorageService } from '../api/storage.service';
 import { UsefulLinkSet } from '../api/useful-links';
-import { MessageField, ScreenFrame } from '../frame/screen-frame';
+import { Notices } from '../frame/notices.service';
+import { ScreenNavigation } from '../frame/screen-navigation.service';
+import { ScreenTexts, TranslatedTexts } from '../frame/screen-texts';
 import { SYSTEM_BROWSER } from '../platform/system-browser.port';
 import { log } from '../svc/log';
 import { LinkCard, linkCards } from './link-cards';
@@ -16,16 +20,20 @@ import { isOpenableUrl } from './openable-url';
   templateUrl: './links.page.html',
   styleUrls: ['./links.page.scss'],
 })
-export class LinksPage extends ScreenFrame {
+export class LinksPage implements TranslatedTexts, ViewDidEnter {
+  private readonly storage = inject(StorageService);
+  private readonly notices = inject(Notices);
+  private readonly navigation = inject(ScreenNavigation);
   private readonly linksFetch = inject(LinksFetch);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
 
-  protected readonly messageFields: readonly MessageField[] = [
+  private readonly translation = new ScreenTexts<LinksPage>(this, [
     ['okButton'],
     ['linksNoneFound'],
     ['linksFetchFailed'],
-  ];
+  ]);
 
+  okButton = 'OK';
   linksNoneFound = 'No useful link posted at this time...please try again later.';
   linksFetchFailed = 'Failed to get useful links...please try again later.';
 
@@ -48,13 +56,32 @@ export class LinksPage extends ScreenFrame {
   private running?: Subscription;
 
   constructor() {
-    super();
-    this.whenDeviceReady();
+    this.translation.whenDeviceReady();
     // A screen that is gone neither waits for its reply nor toasts over another screen.
     inject(DestroyRef).onDestroy(() => this.running?.unsubscribe());
   }
 
-  override onScreenEntered(): void {
+  _translateMessages(): void {
+    this.translation.lookUp();
+  }
+
+  showToast(message: string): void {
+    this.notices.showToast(message, this.okButton);
+  }
+
+  clearToast(): void {
+    this.notices.clearToast();
+  }
+
+  goToHome(): void {
+    this.navigation.goToHome();
+  }
+
+  ionViewDidEnter(): void {
+    this.onScreenEntered();
+  }
+
+  onScreenEntered(): void {
     this.fetchLinks();
   }
 
@@ -76,7 +103,7 @@ export class LinksPage extends ScreenFrame {
       .subscribe((outcome) => this.settle(outcome));
   }
 
-  protected override onLanguageChosen(tag: string | null): void {
+  onLanguageChosen(tag: string | null): void {
     if (tag !== null) {
       this.language = tag;
     }

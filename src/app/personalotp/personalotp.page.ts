@@ -1,8 +1,13 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ViewDidEnter } from '@ionic/angular/lazy';
 import { environment } from '../../environments/environment';
+import { StorageService } from '../api/storage.service';
 import { HOME_URI, PERSONAL_OTP_URI } from '../frame/home-route';
-import { MessageField, ScreenFrame } from '../frame/screen-frame';
+import { Notices } from '../frame/notices.service';
+import { ScreenNavigation } from '../frame/screen-navigation.service';
+import { ScreenTexts, TranslatedTexts } from '../frame/screen-texts';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { CLIPBOARD } from '../platform/clipboard.port';
 import { log } from '../svc/log';
 import { PersonalOtpCodes } from './personal-otp-codes.service';
@@ -19,36 +24,55 @@ import { PersonalOtpTicker } from './personal-otp-ticker.service';
   styleUrls: ['./personalotp.page.scss'],
   providers: [PersonalOtpCodes, PersonalOtpTicker],
 })
-export class PersonalotpPage extends ScreenFrame {
+export class PersonalotpPage implements TranslatedTexts, ViewDidEnter {
+  private readonly storage = inject(StorageService);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly notices = inject(Notices);
+  private readonly navigation = inject(ScreenNavigation);
   readonly codes = inject(PersonalOtpCodes);
   readonly ticker = inject(PersonalOtpTicker);
   private readonly clipboard = inject(CLIPBOARD);
   private readonly destroyRef = inject(DestroyRef);
 
   otpCopiedClipboard = 'Code copied to clipboard.';
+  okButton = 'OK';
   cancelButton = 'Cancel';
   readonly showTraceLog = environment.traceLog;
 
-  protected readonly messageFields: readonly MessageField[] = [
+  private readonly translation = new ScreenTexts<PersonalotpPage>(this, [
     ['otpCopiedClipboard'],
     ['okButton'],
-  ];
+  ]);
 
   isHomePage = this.storage.homeUri === PERSONAL_OTP_URI;
 
   constructor() {
-    super();
     // This screen can be the first one shown, so its texts do not wait for the ready signal.
-    this.translate.setFallbackLang('en');
-    this.initializeTranslation();
+    this.translation.start();
     this.lifecycle
       .ready()
       .then(() => this.watchForeground())
       .catch((error: unknown) => log.error('Platform ready failed', error));
   }
 
-  override onScreenEntered(): void {
-    this.redirectIfPending(HOME_URI);
+  _translateMessages(): void {
+    this.translation.lookUp();
+  }
+
+  showToast(message: string): void {
+    this.notices.showToast(message, this.okButton);
+  }
+
+  goToHome(): void {
+    this.navigation.goToHome();
+  }
+
+  ionViewDidEnter(): void {
+    this.onScreenEntered();
+  }
+
+  onScreenEntered(): void {
+    this.navigation.redirectIfPending(HOME_URI);
     this.isHomePage = this.storage.homeUri === PERSONAL_OTP_URI;
     this.codes.isAppActive = true;
     this.codes.retrievePersonalOTP();

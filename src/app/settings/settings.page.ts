@@ -1,8 +1,14 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { ViewDidEnter } from '@ionic/angular/lazy';
 import { add, camera, removeCircle } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { DeviceDeregistration } from '../api/device-deregistration.service';
+import { StorageService } from '../api/storage.service';
 import { escapeHtml } from '../frame/escape-html';
+import { Notices } from '../frame/notices.service';
+import { scanEndedWithoutText, screenScanOptions } from '../frame/qr-scan';
+import { ScreenNavigation } from '../frame/screen-navigation.service';
+import { ScreenTexts, TranslatedTexts } from '../frame/screen-texts';
 import { QR_SCANNER, QrScanResult } from '../platform/qr-scanner.port';
 import { HomeUriOption } from '../svc/home-uri-option';
 import { log } from '../svc/log';
@@ -18,8 +24,6 @@ import {
 } from './otp-secret-form';
 import { OtpSecrets } from './otp-secrets.service';
 import { readScannedOtp } from './scanned-otp';
-import { scanEndedWithoutText, screenScanOptions } from '../frame/qr-scan';
-import { SettingsTexts } from './settings-texts';
 
 /** The toast of a deregistration shows this long before the move home. */
 export const GO_HOME_AFTER_DEREGISTER_MS = 1500;
@@ -34,10 +38,85 @@ export const GO_HOME_AFTER_DEREGISTER_MS = 1500;
   templateUrl: './settings.page.html',
   styleUrls: ['./settings.page.scss'],
 })
-export class SettingsPage extends SettingsTexts {
+export class SettingsPage implements TranslatedTexts, OnInit, ViewDidEnter {
+  private readonly storage = inject(StorageService);
+  private readonly notices = inject(Notices);
+  private readonly navigation = inject(ScreenNavigation);
   private readonly scanner = inject(QR_SCANNER);
   private readonly secrets = inject(OtpSecrets);
   private readonly deregistration = inject(DeviceDeregistration);
+
+  // The text fields with their English defaults. The scan and screen-lock texts stay English in
+  // every language.
+  okButton = 'OK';
+  cancelButton = 'Cancel';
+  settingsScannedQROTP = 'QR-Code has been scanned. Please review and Add.';
+  deviceStorageNotReady = 'Device Storage Not Ready';
+  storageNotReadySubHeader = 'Your personal stoage area is not open yet.';
+  storageNotReadyMessage =
+    'Varnholt-MFA app requires to open your personal stoage area to save OTP secrets. Please make sure the device screen-lock is enabled. Please close and re-launch the app.';
+  alertDeregisterTitle = 'Deregister?';
+  alertDeregisterSubHeader = 'Confirmation Required';
+  alertOtpDeregisterMessage = 'Please confirm to deregister OTP secret for:';
+  deregisterMsg = 'Deregister';
+  otpDeregisterCanceled = 'Deregister cancelled';
+  otpDeregisterConfirmed = 'has been deregistered';
+  otpDeregisterMissing = 'is missing...nothing is deregistered';
+  missingRequired = 'Please enter required information.';
+  otpHasBeenRegistered = 'has been registered';
+
+  readonly toScanButtonText = 'Scan QR-Code';
+  readonly activateScanning = 'Scanning...';
+  readonly pleaseWait = 'Please wait...';
+  readonly activateQRPrompt = "Please bring app's QRCode inside the scan area";
+  readonly screenLockNotEnabled = 'Screen Lock Not Enabled';
+  readonly requireScreenLockEnabled = 'Varnholt MFA requires Device Screen Lock be enabled';
+  readonly enableDeviceScreenLock =
+    'Please enable it from Security Settings by setting up pin/password/fingerprint';
+  readonly scanQRFailed = 'Scan OTP QR-Code Failed';
+  readonly scanQRFailedMsg =
+    'Please follow the instruction from the application to generate QR-Code for the OTP and point the device camera.';
+  readonly otpInvalidQRCodeScanned =
+    'Invalid QR-Code Scanned. Please scan QR-Code for One-time password secret.';
+  readonly otpQRCodeScannedMissing = 'Invalid QR-Code Scanned. QR-Code is missing: ';
+  readonly otpQRCodeScannedUnsupported =
+    'Unsupported QR-Code Scanned. Varnholt MFA cannot make codes with: ';
+  readonly homeScreenChanged = "App's Home screen has been changed";
+
+  // The deregistration card and its dialog.
+  toWipeButtonText = 'Deregister';
+  wipeButtonText = this.toWipeButtonText;
+  toWipingStatusText = 'Deregister Authenticator and Clear Sensitive Information';
+  wipingStatusText = this.toWipingStatusText;
+  alertDeregisterAppTitle = 'Deregister MFA?';
+  alertDeregisterAppMessage =
+    'Once you deregister Varnholt MFA, this device could no more be used as Varnholt MFA Authenticator. Do you want to deregister?';
+  appDeregisterCanceled = 'Deregister MFA cancelled';
+  deregisterAppConfirmed = 'Varnholt MFA has been Deregistered';
+
+  private readonly translation = new ScreenTexts<SettingsPage>(this, [
+    ['cancelButton'],
+    ['okButton'],
+    ['settingsScannedQROTP'],
+    ['deviceStorageNotReady'],
+    ['storageNotReadySubHeader'],
+    ['storageNotReadyMessage'],
+    ['alertDeregisterTitle'],
+    ['alertDeregisterSubHeader'],
+    ['alertOtpDeregisterMessage'],
+    ['deregisterMsg'],
+    ['otpDeregisterCanceled'],
+    ['otpDeregisterConfirmed'],
+    ['otpDeregisterMissing'],
+    ['missingRequired'],
+    ['otpHasBeenRegistered'],
+    ['deregisterMsg', 'toWipeButtonText', 'wipeButtonText'],
+    ['toWipingStatusText', 'toWipingStatusText', 'wipingStatusText'],
+    ['alertDeregisterTitle', 'alertDeregisterAppTitle'],
+    ['alertDeregisterMessage', 'alertDeregisterAppMessage'],
+    ['deregisterCanceled', 'appDeregisterCanceled'],
+    ['deregisterConfirmed', 'deregisterAppConfirmed'],
+  ]);
 
   protected readonly icons = { add, camera, removeCircle };
   protected readonly titleMaxLength = OTP_TITLE_MAX_LENGTH;
@@ -51,8 +130,7 @@ export class SettingsPage extends SettingsTexts {
   scanLoading = false;
 
   constructor() {
-    super();
-    this.whenDeviceReady();
+    this.translation.whenDeviceReady();
   }
 
   get otpTitle(): string {
@@ -76,16 +154,40 @@ export class SettingsPage extends SettingsTexts {
     return shownMessages(this.formotp, name);
   }
 
-  override onScreenCreated(): void {
+  _translateMessages(): void {
+    this.translation.lookUp();
+  }
+
+  showToast(message: string): void {
+    this.notices.showToast(message, this.okButton);
+  }
+
+  clearToast(): void {
+    this.notices.clearToast();
+  }
+
+  goToHome(): void {
+    this.navigation.goToHome();
+  }
+
+  ngOnInit(): void {
+    this.onScreenCreated();
+  }
+
+  ionViewDidEnter(): void {
+    this.onScreenEntered();
+  }
+
+  onScreenCreated(): void {
     this.reenableUI();
     this.wipingStatusText = this.toWipingStatusText;
     this.otpTitle = '';
     this.otpSecret = '';
   }
 
-  override onScreenEntered(): void {
+  onScreenEntered(): void {
     log.dev('Settings page entered');
-    this.redirectIfPending(this.storage.homeUri);
+    this.navigation.redirectIfPending(this.storage.homeUri);
     this.homeUri = this.storage.homeUri;
     this.retrievePersonalOTP();
   }
@@ -160,7 +262,7 @@ export class SettingsPage extends SettingsTexts {
   }
 
   showOTPDeregisterDialog(title: string): void {
-    void this.presentAlert({
+    void this.notices.presentAlert({
       header: this.alertDeregisterTitle,
       subHeader: this.alertDeregisterSubHeader,
       message: this.alertOtpDeregisterMessage + ' ' + escapeHtml(title),
@@ -179,22 +281,24 @@ export class SettingsPage extends SettingsTexts {
   }
 
   showOTPSetupFailure(reason: string): void {
-    this.showNotice(this.scanQRFailed, reason, this.scanQRFailedMsg);
+    this.notices.showNotice(this.scanQRFailed, reason, this.scanQRFailedMsg, this.okButton);
   }
 
   showUnopenedStorage(): void {
-    this.showNotice(
+    this.notices.showNotice(
       this.deviceStorageNotReady,
       this.storageNotReadySubHeader,
       this.storageNotReadyMessage,
+      this.okButton,
     );
   }
 
   showPinSecurityAlert(): void {
-    this.showNotice(
+    this.notices.showNotice(
       this.screenLockNotEnabled,
       this.requireScreenLockEnabled,
       this.enableDeviceScreenLock,
+      this.okButton,
     );
   }
 
@@ -215,7 +319,7 @@ export class SettingsPage extends SettingsTexts {
   }
 
   showConfirmationDialog(): void {
-    void this.presentAlert({
+    void this.notices.presentAlert({
       header: this.alertDeregisterAppTitle,
       subHeader: this.alertDeregisterSubHeader,
       message: this.alertDeregisterAppMessage,

@@ -1,8 +1,12 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { ViewDidEnter } from '@ionic/angular/lazy';
 import { environment } from '../../environments/environment';
 import { PwmService } from '../api/pwm.service';
-import { HOME_URI, homeRouteTarget } from '../frame/home-route';
-import { MessageField, ScreenFrame } from '../frame/screen-frame';
+import { HOME_URI } from '../frame/home-route';
+import { Notices } from '../frame/notices.service';
+import { ScreenNavigation } from '../frame/screen-navigation.service';
+import { ScreenTexts, TranslatedTexts } from '../frame/screen-texts';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { APP_VERSION } from '../platform/app-version.port';
 import { describeError, log } from '../svc/log';
 import { AlternateSite } from './alternate-site.service';
@@ -21,7 +25,10 @@ import { alternateSiteNotice, creditsNotice } from './testdevice-notices';
   templateUrl: './testdevice.page.html',
   styleUrls: ['./testdevice.page.scss'],
 })
-export class TestdevicePage extends ScreenFrame {
+export class TestdevicePage implements TranslatedTexts, OnInit, ViewDidEnter {
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly notices = inject(Notices);
+  private readonly navigation = inject(ScreenNavigation);
   private readonly pwm = inject(PwmService);
   private readonly installedVersion = inject(APP_VERSION);
   private readonly alternateSite = inject(AlternateSite);
@@ -41,23 +48,22 @@ export class TestdevicePage extends ScreenFrame {
   private readonly creditsGesture = new TapGesture('clickEvent', () => this.showCredits());
   private readonly alternateSiteGesture = new TapGesture('drEvent', () => this.switchSite());
 
-  protected readonly messageFields: readonly MessageField[] = [
+  private readonly translation = new ScreenTexts<TestdevicePage>(this, [
     ['generalFailure'],
     ['testingFailed'],
     ['runningTests'],
     ['testedNever'],
     ['runTests', 'toTestButtonText'],
     ['testingMsg'],
-  ];
+  ]);
 
   constructor() {
-    super();
     // The installed version is asked for before the translations.
     this.lifecycle
       .ready()
       .then(() => this.readInstalledVersion())
       .catch(() => undefined);
-    this.whenDeviceReady();
+    this.translation.whenDeviceReady();
   }
 
   // Derived from the run state, so a late translation shows in whichever state is current.
@@ -75,6 +81,10 @@ export class TestdevicePage extends ScreenFrame {
 
   get drEventCount(): number {
     return this.alternateSiteGesture.taps;
+  }
+
+  _translateMessages(): void {
+    this.translation.lookUp();
   }
 
   async doTestDevice(): Promise<void> {
@@ -104,11 +114,11 @@ export class TestdevicePage extends ScreenFrame {
 
   showCredits(): void {
     log.dev('clickEvent: Showing credits!');
-    void this.presentAlert(creditsNotice());
+    void this.notices.presentAlert(creditsNotice());
   }
 
   showDrMessage(): void {
-    void this.presentAlert(alternateSiteNotice());
+    void this.notices.presentAlert(alternateSiteNotice());
   }
 
   disableUI(): void {
@@ -121,21 +131,29 @@ export class TestdevicePage extends ScreenFrame {
     this.endedAt = formatTestedAt(new Date());
   }
 
-  override goToHome(): void {
-    const target = homeRouteTarget(this.storage);
+  goToHome(): void {
+    const target = this.navigation.homeTarget;
     log.dev('goToHome to: ' + target);
-    this.navigateRoot(target);
+    this.navigation.navigateRoot(target);
   }
 
-  override onScreenCreated(): void {
+  ngOnInit(): void {
+    this.onScreenCreated();
+  }
+
+  ionViewDidEnter(): void {
+    this.onScreenEntered();
+  }
+
+  onScreenCreated(): void {
     // Idle, without an end time.
     this.testingDevice = false;
     this.testResults = [];
     this.endedAt = undefined;
   }
 
-  override onScreenEntered(): void {
-    if (this.redirectIfPending(HOME_URI)) {
+  onScreenEntered(): void {
+    if (this.navigation.redirectIfPending(HOME_URI)) {
       return;
     }
     log.dev('TestdevicePage entered');

@@ -1,7 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { ViewDidEnter } from '@ionic/angular/lazy';
 import { DeviceDeregistration } from '../api/device-deregistration.service';
+import { StorageService } from '../api/storage.service';
 import { HOME_URI } from '../frame/home-route';
-import { MessageField, ScreenFrame } from '../frame/screen-frame';
+import { Notices } from '../frame/notices.service';
+import { ScreenNavigation } from '../frame/screen-navigation.service';
+import { ScreenTexts, TranslatedTexts } from '../frame/screen-texts';
 import { log } from '../svc/log';
 
 /**
@@ -14,7 +18,10 @@ import { log } from '../svc/log';
   templateUrl: './wipeout.page.html',
   styleUrls: ['./wipeout.page.scss'],
 })
-export class WipeoutPage extends ScreenFrame {
+export class WipeoutPage implements TranslatedTexts, OnInit, ViewDidEnter {
+  private readonly storage = inject(StorageService);
+  private readonly notices = inject(Notices);
+  private readonly navigation = inject(ScreenNavigation);
   private readonly deregistration = inject(DeviceDeregistration);
 
   toWipeButtonText = 'Deregister';
@@ -26,10 +33,11 @@ export class WipeoutPage extends ScreenFrame {
   alertDeregisterMessage =
     'Once you deregister Varnholt MFA, this device could no more be used as Varnholt MFA Authenticator. Do you want to deregister?';
   cancelButton = 'Cancel';
+  okButton = 'OK';
   deregisterCanceled = 'Deregister cancelled';
   deregisterConfirmed = 'Varnholt MFA has been Deregistered';
 
-  protected readonly messageFields: readonly MessageField[] = [
+  private readonly translation = new ScreenTexts<WipeoutPage>(this, [
     ['deregisterMsg', 'toWipeButtonText', 'wipeButtonText'],
     ['toWipingStatusText', 'toWipingStatusText', 'wipingStatusText'],
     ['alertDeregisterTitle'],
@@ -39,11 +47,10 @@ export class WipeoutPage extends ScreenFrame {
     ['okButton'],
     ['deregisterCanceled'],
     ['deregisterConfirmed'],
-  ];
+  ]);
 
   constructor() {
-    super();
-    this.whenDeviceReady();
+    this.translation.whenDeviceReady();
   }
 
   get isActivated(): boolean {
@@ -56,7 +63,7 @@ export class WipeoutPage extends ScreenFrame {
   }
 
   showConfirmationDialog(): void {
-    void this.presentAlert({
+    void this.notices.presentAlert({
       header: this.alertDeregisterTitle,
       subHeader: this.alertDeregisterSubHeader,
       message: this.alertDeregisterMessage,
@@ -83,17 +90,33 @@ export class WipeoutPage extends ScreenFrame {
     });
   }
 
-  /** The stored choice as it is: deregistration goes home without the activation test. */
-  override goToHome(): void {
-    this.navigateRoot(this.storage.homeUri);
+  _translateMessages(): void {
+    this.translation.lookUp();
   }
 
-  override onScreenCreated(): void {
+  showToast(message: string): void {
+    this.notices.showToast(message, this.okButton);
+  }
+
+  /** The stored choice as it is: deregistration goes home without the activation test. */
+  goToHome(): void {
+    this.navigation.goToChosenHome();
+  }
+
+  ngOnInit(): void {
+    this.onScreenCreated();
+  }
+
+  ionViewDidEnter(): void {
+    this.onScreenEntered();
+  }
+
+  onScreenCreated(): void {
     this.wipingStatusText = this.toWipingStatusText;
   }
 
-  override onScreenEntered(): void {
-    if (this.redirectIfPending(HOME_URI)) {
+  onScreenEntered(): void {
+    if (this.navigation.redirectIfPending(HOME_URI)) {
       return;
     }
     log.dev('WipeoutPage entered');

@@ -1,15 +1,20 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
-import { MessageField, ScreenFrame } from '../../frame/screen-frame';
-import { log } from '../../svc/log';
+import { Notices } from '../../frame/notices.service';
+import { ScreenTexts, TranslatedTexts } from '../../frame/screen-texts';
 
 /**
- * The home screen's texts, toasts and alerts. One instance for the run: push messages, the
- * approval popup and its upkeep need them whether or not a home page exists at the time.
- * Built on the screen frame for its translation set-up, toasts and alert conventions.
+ * The home screen's texts, and its toasts and notices in them. One instance for the run: push
+ * messages, the approval popup and its upkeep need them whether or not a home page exists at
+ * the time.
  */
 @Injectable({ providedIn: 'root' })
-export class HomeMessages extends ScreenFrame {
+export class HomeMessages implements TranslatedTexts {
+  private readonly translate = inject(TranslateService);
+  private readonly notices = inject(Notices);
+
+  okButton = 'OK';
   homeMFAApprovalPending = 'MFA Approval Pending';
   homeMFAResponseUnaccepted = 'Your MFA response was not accepted';
   homeNoPendingMFA = 'No Pending MFA';
@@ -37,7 +42,7 @@ export class HomeMessages extends ScreenFrame {
   toPendingStatusText = this.homeNoPendingMFA;
   lastCheckedAt = this.homeNever;
 
-  protected readonly messageFields: readonly MessageField[] = [
+  private readonly translation = new ScreenTexts<HomeMessages>(this, [
     ['okButton'],
     ['homeMFAApprovalPending'],
     ['homeMFAResponseUnaccepted'],
@@ -61,7 +66,7 @@ export class HomeMessages extends ScreenFrame {
     ['approveButton'],
     ['denyButton'],
     ['otpCopiedClipboard'],
-  ];
+  ]);
 
   /** The translation set-up of the home screen's ready work. */
   startTranslation(): void {
@@ -69,37 +74,36 @@ export class HomeMessages extends ScreenFrame {
     // The app core chooses the current language in its own ready steps, which may run after
     // these; the lookups and the device's fallback language come once it has.
     if (this.translate.getCurrentLang()) {
-      this.initializeTranslation();
+      this.translation.initializeTranslation();
     } else {
-      this.translate.onLangChange.pipe(take(1)).subscribe(() => this.initializeTranslation());
+      this.translate.onLangChange
+        .pipe(take(1))
+        .subscribe(() => this.translation.initializeTranslation());
     }
   }
 
-  override _translateMessages(): void {
-    super._translateMessages();
+  _translateMessages(): void {
+    this.translation.lookUp();
     // The last-checked line takes the translation only while it still says "never".
-    this.translate
-      .get('homeNever')
-      .pipe(take(1))
-      .subscribe((text: string) => {
-        if (text === 'homeNever') {
-          // No file has it: keep the built-in English, as for every other text.
-          return;
-        }
-        log.trace('Translated homeNever', text);
-        if (this.lastCheckedAt === this.homeNever) {
-          this.lastCheckedAt = text;
-        }
-        this.homeNever = text;
-      });
+    this.translation.lookUpKey('homeNever', (text) => {
+      if (this.lastCheckedAt === this.homeNever) {
+        this.lastCheckedAt = text;
+      }
+      this.homeNever = text;
+    });
+  }
+
+  showToast(message: string): void {
+    this.notices.showToast(message, this.okButton);
   }
 
   /** The update alert; the app keeps running behind it. */
   showRequireUpdate(version: string): void {
-    this.showNotice(
+    this.notices.showNotice(
       this.requiresUpdate,
       this.requiredVersion + ' ' + version,
       this.requiresUpdateMessage,
+      this.okButton,
     );
   }
 }
