@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export type Db = Database.Database;
+/** A statement prepared once with its parameter and row types. */
+export type Statement<P extends unknown[], R = unknown> = Database.Statement<P, R>;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS enrolments (

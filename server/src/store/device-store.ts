@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type { Db, Statement } from './database.js';
 import { parseDeviceDetails, type DeviceDetails } from './device-details.js';
 
 /** An activated device: one per user. */
@@ -50,61 +50,89 @@ function toDevice(r: DeviceRow): Device {
 }
 
 export class DeviceStore {
-  constructor(private readonly db: Db) {}
+  // Prepared once: the pending-request check reads and touches a device on every call.
+  private readonly selectOne: Statement<[string], DeviceRow>;
+  private readonly selectAll: Statement<[], DeviceRow>;
+  private readonly insert: Statement<
+    [string, string, string, string, string, string, string, string, string, number, number, number]
+  >;
+  private readonly update: Statement<[string, string, string, number, number, string]>;
+  private readonly touchOne: Statement<[string, number, string]>;
+  private readonly useStep: Statement<[number, string, number]>;
+  private readonly deleteOne: Statement<[string]>;
+  private readonly release: Statement<[string, string]>;
+  private readonly updateInTransaction: (
+    userId: string,
+    pushToken: string,
+    detailsJson: string,
+    now: number,
+  ) => void;
+
+  constructor(db: Db) {
+    this.selectOne = db.prepare('SELECT * FROM devices WHERE user_id = ?');
+    this.selectAll = db.prepare('SELECT * FROM devices ORDER BY user_id');
+    this.insert = db.prepare(
+      `INSERT OR REPLACE INTO devices (user_id, enrolment_id, aes_key, aes_iv, otp_secret,
+         app_key_hash, push_token, device_json, app_version, activated_at, updated_at, last_seen_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.update = db.prepare(
+      `UPDATE devices SET push_token = CASE WHEN ? = '' THEN push_token ELSE ? END,
+         device_json = ?, updated_at = ?, last_seen_at = ? WHERE user_id = ?`,
+    );
+    this.touchOne = db.prepare(
+      'UPDATE devices SET app_version = ?, last_seen_at = ? WHERE user_id = ?',
+    );
+    this.useStep = db.prepare(
+      'UPDATE devices SET otp_last_counter = ? WHERE user_id = ? AND otp_last_counter < ?',
+    );
+    this.deleteOne = db.prepare('DELETE FROM devices WHERE user_id = ?');
+    this.release = db.prepare(
+      "UPDATE devices SET push_token = '' WHERE push_token = ? AND user_id <> ?",
+    );
+    this.updateInTransaction = db.transaction(
+      (userId: string, pushToken: string, detailsJson: string, now: number) => {
+        this.update.run(pushToken, pushToken, detailsJson, now, now, userId);
+        if (pushToken) this.releaseToken(pushToken, userId);
+      },
+    );
+  }
 
   get(userId: string): Device | null {
-    const row = this.db.prepare('SELECT * FROM devices WHERE user_id = ?').get(userId) as
-      DeviceRow | undefined;
+    const row = this.selectOne.get(userId);
     return row ? toDevice(row) : null;
   }
 
   list(): Device[] {
-    const rows = this.db.prepare('SELECT * FROM devices ORDER BY user_id').all() as DeviceRow[];
-    return rows.map(toDevice);
+    return this.selectAll.all().map(toDevice);
   }
 
   /** Inserts or replaces the user's device (a new enrolment replaces the earlier device). */
   put(d: Omit<Device, 'updatedAt' | 'lastSeenAt'>, now: number): void {
-    this.db
-      .prepare(
-        `INSERT OR REPLACE INTO devices (user_id, enrolment_id, aes_key, aes_iv, otp_secret,
-           app_key_hash, push_token, device_json, app_version, activated_at, updated_at, last_seen_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        d.userId,
-        d.enrolmentId,
-        d.aesKey,
-        d.aesIv,
-        d.otpSecret,
-        d.appKeyHash,
-        d.pushToken,
-        JSON.stringify(d.details),
-        d.appVersion,
-        d.activatedAt,
-        now,
-        now,
-      );
+    this.insert.run(
+      d.userId,
+      d.enrolmentId,
+      d.aesKey,
+      d.aesIv,
+      d.otpSecret,
+      d.appKeyHash,
+      d.pushToken,
+      JSON.stringify(d.details),
+      d.appVersion,
+      d.activatedAt,
+      now,
+      now,
+    );
     if (d.pushToken) this.releaseToken(d.pushToken, d.userId);
   }
 
   /** Keeps a new push token (an empty one keeps the old) and the device description. */
   updateRecord(userId: string, pushToken: string, details: DeviceDetails, now: number): void {
-    this.db.transaction(() => {
-      this.db
-        .prepare(
-          `UPDATE devices SET push_token = CASE WHEN ? = '' THEN push_token ELSE ? END,
-             device_json = ?, updated_at = ?, last_seen_at = ? WHERE user_id = ?`,
-        )
-        .run(pushToken, pushToken, JSON.stringify(details), now, now, userId);
-      if (pushToken) this.releaseToken(pushToken, userId);
-    })();
+    this.updateInTransaction(userId, pushToken, JSON.stringify(details), now);
   }
 
   touch(userId: string, appVersion: string, now: number): void {
-    this.db
-      .prepare('UPDATE devices SET app_version = ?, last_seen_at = ? WHERE user_id = ?')
-      .run(appVersion, now, userId);
+    this.touchOne.run(appVersion, now, userId);
   }
 
   /**
@@ -112,23 +140,15 @@ export class DeviceStore {
    * one was used already, so a code cannot be replayed.
    */
   useOtpStep(userId: string, counter: number): boolean {
-    return (
-      this.db
-        .prepare(
-          'UPDATE devices SET otp_last_counter = ? WHERE user_id = ? AND otp_last_counter < ?',
-        )
-        .run(counter, userId, counter).changes > 0
-    );
+    return this.useStep.run(counter, userId, counter).changes > 0;
   }
 
   delete(userId: string): boolean {
-    return this.db.prepare('DELETE FROM devices WHERE user_id = ?').run(userId).changes > 0;
+    return this.deleteOne.run(userId).changes > 0;
   }
 
   /** A push token belongs to one phone: another user's device that held it loses it. */
   private releaseToken(token: string, ownerUserId: string): void {
-    this.db
-      .prepare("UPDATE devices SET push_token = '' WHERE push_token = ? AND user_id <> ?")
-      .run(token, ownerUserId);
+    this.release.run(token, ownerUserId);
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type { Db, Statement } from './database.js';
 
 export type MfaResponse = 'accept' | 'decline';
 
@@ -44,39 +44,48 @@ function toRequest(r: RequestRow): MfaRequest {
 export type AnswerOutcome = 'recorded' | 'repeated' | 'invalid';
 
 export class RequestStore {
-  constructor(private readonly db: Db) {}
+  // Prepared once: the pending-request check runs `pending` on every call.
+  private readonly insert: Statement<[string, string, string, string, number, number]>;
+  private readonly selectPending: Statement<[string, number], RequestRow>;
+  private readonly selectAll: Statement<[], RequestRow>;
+  private readonly selectOfUser: Statement<[string], RequestRow>;
+  private readonly recordAnswer: Statement<[number, string, string, string, string, number]>;
+  private readonly selectOne: Statement<[string, string], RequestRow>;
+
+  constructor(db: Db) {
+    this.insert = db.prepare(
+      `INSERT INTO mfa_requests (push_context, user_id, title, purpose, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    this.selectPending = db.prepare(
+      `SELECT * FROM mfa_requests WHERE user_id = ? AND answered_at IS NULL AND expires_at > ?
+       ORDER BY created_at, seq`,
+    );
+    this.selectAll = db.prepare('SELECT * FROM mfa_requests ORDER BY created_at DESC, seq DESC');
+    this.selectOfUser = db.prepare(
+      'SELECT * FROM mfa_requests WHERE user_id = ? ORDER BY created_at DESC, seq DESC',
+    );
+    this.recordAnswer = db.prepare(
+      `UPDATE mfa_requests SET answered_at = ?, status = ?, response = ?
+       WHERE push_context = ? AND user_id = ? AND answered_at IS NULL AND expires_at > ?`,
+    );
+    this.selectOne = db.prepare(
+      'SELECT * FROM mfa_requests WHERE push_context = ? AND user_id = ?',
+    );
+  }
 
   create(r: Omit<MfaRequest, 'answeredAt' | 'status' | 'response'>): void {
-    this.db
-      .prepare(
-        `INSERT INTO mfa_requests (push_context, user_id, title, purpose, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(r.pushContext, r.userId, r.title, r.purpose, r.createdAt, r.expiresAt);
+    this.insert.run(r.pushContext, r.userId, r.title, r.purpose, r.createdAt, r.expiresAt);
   }
 
   /** Unanswered, unexpired requests of a user, oldest first. */
   pending(userId: string, now: number): MfaRequest[] {
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM mfa_requests WHERE user_id = ? AND answered_at IS NULL AND expires_at > ?
-         ORDER BY created_at, seq`,
-      )
-      .all(userId, now) as RequestRow[];
-    return rows.map(toRequest);
+    return this.selectPending.all(userId, now).map(toRequest);
   }
 
   /** Every request, newest first, optionally of one user. */
   list(userId: string | null): MfaRequest[] {
-    const rows = (
-      userId === null
-        ? this.db.prepare('SELECT * FROM mfa_requests ORDER BY created_at DESC, seq DESC').all()
-        : this.db
-            .prepare(
-              'SELECT * FROM mfa_requests WHERE user_id = ? ORDER BY created_at DESC, seq DESC',
-            )
-            .all(userId)
-    ) as RequestRow[];
+    const rows = userId === null ? this.selectAll.all() : this.selectOfUser.all(userId);
     return rows.map(toRequest);
   }
 
@@ -91,16 +100,9 @@ export class RequestStore {
     response: MfaResponse,
     now: number,
   ): AnswerOutcome {
-    const done = this.db
-      .prepare(
-        `UPDATE mfa_requests SET answered_at = ?, status = ?, response = ?
-         WHERE push_context = ? AND user_id = ? AND answered_at IS NULL AND expires_at > ?`,
-      )
-      .run(now, status, response, pushContext, userId, now);
+    const done = this.recordAnswer.run(now, status, response, pushContext, userId, now);
     if (done.changes > 0) return 'recorded';
-    const row = this.db
-      .prepare('SELECT * FROM mfa_requests WHERE push_context = ? AND user_id = ?')
-      .get(pushContext, userId) as RequestRow | undefined;
+    const row = this.selectOne.get(pushContext, userId);
     return row && row.answered_at !== null && row.response === response ? 'repeated' : 'invalid';
   }
 }
