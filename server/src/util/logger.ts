@@ -26,10 +26,39 @@ const SAFE_FIELDS = new Set([
   'streams',
 ]);
 
-export type LogSink = (line: string) => void;
+export type LogSink = (line: string, level: LogLevel) => void;
+
+let batch: string[] = [];
+let flushScheduled = false;
+
+function flushStderr(): void {
+  flushScheduled = false;
+  if (batch.length === 0) return;
+  const text = batch.join('\n') + '\n';
+  batch = [];
+  process.stderr.write(text);
+}
+
+/**
+ * Standard error, written once per turn of the event loop: a write call for every request's
+ * line was a large share of a busy server's time. Warnings and errors go out at once, with the
+ * lines before them, and whatever is left goes out when the process exits or dies of an
+ * uncaught exception.
+ */
+export const stderrSink: LogSink = (line, level) => {
+  batch.push(line);
+  if (level !== 'info') {
+    flushStderr();
+  } else if (!flushScheduled) {
+    flushScheduled = true;
+    setImmediate(flushStderr);
+  }
+};
+process.on('exit', flushStderr);
+process.on('uncaughtExceptionMonitor', flushStderr);
 
 export class Logger {
-  constructor(private readonly sink: LogSink = (line) => process.stderr.write(line + '\n')) {}
+  constructor(private readonly sink: LogSink = stderrSink) {}
 
   info(event: string, fields: Record<string, LogValue> = {}): void {
     this.write('info', event, fields);
@@ -45,11 +74,15 @@ export class Logger {
 
   private write(level: LogLevel, event: string, fields: Record<string, LogValue>): void {
     const safe: Record<string, LogValue> = {};
-    for (const [k, v] of Object.entries(fields)) {
-      if (SAFE_FIELDS.has(k)) safe[k] = typeof v === 'string' ? v.slice(0, 200) : v;
+    let kept = 0;
+    for (const k in fields) {
+      if (!SAFE_FIELDS.has(k)) continue;
+      const v = fields[k]!;
+      safe[k] = typeof v === 'string' && v.length > 200 ? v.slice(0, 200) : v;
+      kept++;
     }
-    const extra = Object.keys(safe).length ? ' ' + JSON.stringify(safe) : '';
-    this.sink(`${new Date().toISOString()} ${level} ${event}${extra}`);
+    const extra = kept > 0 ? ' ' + JSON.stringify(safe) : '';
+    this.sink(`${new Date().toISOString()} ${level} ${event}${extra}`, level);
   }
 }
 
