@@ -9,7 +9,7 @@
  * It listens on a free loopback port and prints "listening on http://127.0.0.1:<port>".
  */
 import Database from 'better-sqlite3';
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -52,10 +52,10 @@ const expiresAfter = (ms: number) => {
   return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
 };
 
-function appKeyMatches(appKey: unknown, hash: string): boolean {
+function appKeyMatches(appKey: unknown, storedHash: string): boolean {
   if (typeof appKey !== 'string') return false;
-  const a = createHash('sha256').update(appKey, 'utf8').digest();
-  const b = Buffer.from(hash, 'hex');
+  const a = Buffer.from(hash('sha256', appKey), 'hex');
+  const b = Buffer.from(storedHash, 'hex');
   return a.length === b.length && timingSafeEqual(a, b);
 }
 

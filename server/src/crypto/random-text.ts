@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, hash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 /** Upper-case letters and digits without the look-alikes I, L, O, 0 and 1, for typed codes. */
@@ -14,8 +14,9 @@ export function randomId(): string {
   return randomBytes(16).toString('base64url');
 }
 
+/** SHA-256 of the text's UTF-8 bytes, in hex; one-shot, far cheaper than a Hash object. */
 export function sha256Hex(text: string): string {
-  return createHash('sha256').update(text, 'utf8').digest('hex');
+  return hash('sha256', text);
 }
 
 /** Compares a presented secret with a stored SHA-256 hash in constant time. */

@@ -10,6 +10,7 @@ import type {
 } from '../protocol/records.js';
 import { pushPayloadOf } from '../requests/create-request.js';
 import type { ServerContext } from '../server-context.js';
+import type { MfaRequest } from '../store/request-store.js';
 import { meetsMinimum } from '../util/version.js';
 import { openAuthenticatedRequest } from './device-envelope.js';
 import { failure, success } from './replies.js';
@@ -27,6 +28,19 @@ const ANSWER_FIELDS = [
   'response',
 ] as const;
 
+/** A request as the pending-request check lists it: the push payload and two version flags. */
+function pendingEntryOf(r: MfaRequest): PendingPushEntry {
+  const { title, purpose, pushContext, expiresAfter } = pushPayloadOf(r);
+  return {
+    title,
+    purpose,
+    pushContext,
+    expiresAfter,
+    hasNewVersion: false,
+    requireNewVersion: false,
+  };
+}
+
 /** POST get-pending-push: the user's unanswered, unexpired requests, oldest first. */
 export function getPendingPush(ctx: ServerContext, body: unknown): HttpReply {
   const opened = openAuthenticatedRequest(ctx, body, 'pullRequestSpec');
@@ -41,11 +55,7 @@ export function getPendingPush(ctx: ServerContext, body: unknown): HttpReply {
   const outdated = !meetsMinimum(fields.value.appVersion, min);
   const entries: PendingPushEntry[] = outdated
     ? []
-    : ctx.requests.pending(device.userId, now).map((r) => ({
-        ...pushPayloadOf(r),
-        hasNewVersion: false,
-        requireNewVersion: false,
-      }));
+    : ctx.requests.pending(device.userId, now).map(pendingEntryOf);
   const sealed = ctx.cipher.encrypt(
     { key: device.aesKey, iv: device.aesIv },
     JSON.stringify(entries),

@@ -10,11 +10,23 @@ export const CORS_ALLOWED_HEADERS = 'Content-Type, Accept, Access-Control-Allow-
 /** Replies JSON with the content type exactly "application/json" (the app rejects a charset). */
 export function sendJson(res: ServerResponse, reply: HttpReply, cors: boolean): void {
   const text = JSON.stringify(reply.body);
-  res.statusCode = reply.status;
-  res.setHeader('Content-Type', 'application/json');
-  res.setHeader('Content-Length', Buffer.byteLength(text));
-  res.setHeader('Cache-Control', 'no-store');
-  if (cors) res.setHeader('Access-Control-Allow-Origin', '*');
+  const length = Buffer.byteLength(text);
+  // One writeHead with all headers: cheaper than a setHeader per header on every reply.
+  res.writeHead(
+    reply.status,
+    cors
+      ? {
+          'Content-Type': 'application/json',
+          'Content-Length': length,
+          'Cache-Control': 'no-store',
+          'Access-Control-Allow-Origin': '*',
+        }
+      : {
+          'Content-Type': 'application/json',
+          'Content-Length': length,
+          'Cache-Control': 'no-store',
+        },
+  );
   res.end(text);
 }
 

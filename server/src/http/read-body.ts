@@ -10,26 +10,26 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Result<st
     req.resume();
     return Promise.resolve(fail('too-large'));
   }
+  // A promise settles once, so whichever of these comes first decides. No named helper here:
+  // under tsx every named closure costs a defineProperty call, on every request.
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    let done = false;
-    const finish = (r: Result<string, BodyError>) => {
-      if (done) return;
-      done = true;
-      resolve(r);
-    };
     req.on('data', (chunk: Buffer) => {
+      if (size > limit) return;
       size += chunk.length;
       if (size > limit) {
         req.resume();
-        finish(fail('too-large'));
-        return;
+        resolve(fail('too-large'));
+      } else {
+        chunks.push(chunk);
       }
-      if (!done) chunks.push(chunk);
     });
-    req.on('end', () => finish(ok(Buffer.concat(chunks).toString('utf8'))));
-    req.on('error', () => finish(fail('aborted')));
-    req.on('aborted', () => finish(fail('aborted')));
+    req.on('end', () => {
+      const body = chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks);
+      resolve(ok(body.toString('utf8')));
+    });
+    req.on('error', () => resolve(fail('aborted')));
+    req.on('aborted', () => resolve(fail('aborted')));
   });
 }
