@@ -72,9 +72,12 @@ function parseObject(text: string): Record<string, unknown> | null {
   }
 }
 
+function failure(error: string): object {
+  return { success: 'false', error };
+}
+
 /** The check itself: the reply body for a request body text. */
 function pendingCheck(text: string): object {
-  const failure = (error: string) => ({ success: 'false', error });
   const body = parseObject(text);
   if (!body) return failure('unreadable request');
   const user = body['user'];

@@ -3,7 +3,7 @@
  * better-sqlite3 handler doing the same work (bench/plain-handler.ts), both on loopback over one
  * shared database, run in turns so that a busy machine slows both alike.
  *
- *   npm run bench [-- --seconds 3 --rounds 3 --connections 50 --warmup 1]
+ *   npm run bench [-- --seconds 3 --rounds 5 --connections 50 --warmup 1]
  *
  * Not a test: it prints requests/s and p99 of each and the ratio, and fails only when a reply
  * is wrong or a server does not start.
@@ -34,7 +34,7 @@ function bounded(text: string, name: string, min: number, max: number): number {
 const { values: flags } = parseArgs({
   options: {
     seconds: { type: 'string', default: '3' },
-    rounds: { type: 'string', default: '3' },
+    rounds: { type: 'string', default: '5' },
     connections: { type: 'string', default: '50' },
     warmup: { type: 'string', default: '1' },
   },
@@ -179,15 +179,38 @@ const accept = (status: number, body: string) =>
   body.startsWith('{"success":"true"') &&
   body.includes('"hasPendingPush":"true"');
 
-function load(port: number, bodies: string[], s: number): Promise<LoadResult> {
-  return runLoad({
-    port,
+/** CPU seconds a process has used so far (Linux), or null where /proc cannot tell. */
+function cpuSeconds(pid: number | undefined): number | null {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(f[11]) + Number(f[12])) / 100;
+  } catch {
+    return null;
+  }
+}
+
+interface Run extends LoadResult {
+  /** CPU time the target spent per answered request, in microseconds; null where unknown. */
+  cpuUs: number | null;
+}
+
+async function load(target: Running, bodies: string[], s: number): Promise<Run> {
+  const before = cpuSeconds(target.child.pid);
+  const r = await runLoad({
+    port: target.port,
     path: CHECK_PATH,
     bodies,
     seconds: s,
     maxRequests: MAX_REQUESTS_PER_RUN,
     accept,
   });
+  const after = cpuSeconds(target.child.pid);
+  const cpuUs =
+    before === null || after === null || r.requests === 0
+      ? null
+      : ((after - before) * 1e6) / r.requests;
+  return { ...r, cpuUs };
 }
 
 function median(xs: number[]): number {
@@ -196,8 +219,9 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
-const fmt = (r: LoadResult) =>
-  `${r.perSecond.toFixed(0).padStart(6)} req/s  p99 ${r.p99Ms.toFixed(1).padStart(5)} ms`;
+const cpu = (us: number | null) => (us === null ? '' : `  cpu ${us.toFixed(0).padStart(4)} us/req`);
+const fmt = (r: Run) =>
+  `${r.perSecond.toFixed(0).padStart(6)} req/s  p99 ${r.p99Ms.toFixed(1).padStart(5)} ms${cpu(r.cpuUs)}`;
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mfa-bench-'));
@@ -228,17 +252,17 @@ async function main(): Promise<void> {
         `(after ${warmup} s warm-up), node ${process.version}`,
     );
     if (warmup > 0) {
-      await load(plain.port, bodies, warmup);
-      await load(server.port, bodies, warmup);
+      await load(plain, bodies, warmup);
+      await load(server, bodies, warmup);
     }
-    const plainRuns: LoadResult[] = [];
-    const serverRuns: LoadResult[] = [];
+    const plainRuns: Run[] = [];
+    const serverRuns: Run[] = [];
     let errors = 0;
     for (let i = 0; i < rounds; i++) {
       // Alternate who goes first so a drift in machine load does not favour one side.
       const order = i % 2 === 0 ? [plain, server] : [server, plain];
       for (const target of order) {
-        const r = await load(target.port, bodies, seconds);
+        const r = await load(target, bodies, seconds);
         (target === plain ? plainRuns : serverRuns).push(r);
         errors += r.errors;
       }
@@ -248,15 +272,17 @@ async function main(): Promise<void> {
         `round ${i + 1}  plain ${fmt(p)}  |  server ${fmt(s)}  |  ratio ${(s.perSecond / p.perSecond).toFixed(2)}x`,
       );
     }
-    const plainRps = median(plainRuns.map((r) => r.perSecond));
-    const serverRps = median(serverRuns.map((r) => r.perSecond));
-    const ratio = serverRps / plainRps;
-    console.log(
-      `plain handler     ${plainRps.toFixed(0)} req/s, p99 ${median(plainRuns.map((r) => r.p99Ms)).toFixed(1)} ms`,
-    );
-    console.log(
-      `reference server  ${serverRps.toFixed(0)} req/s, p99 ${median(serverRuns.map((r) => r.p99Ms)).toFixed(1)} ms`,
-    );
+    const summary = (label: string, runs: Run[]) => {
+      const cpuRuns = runs.flatMap((r) => (r.cpuUs === null ? [] : [r.cpuUs]));
+      const rps = median(runs.map((r) => r.perSecond));
+      const p99 = median(runs.map((r) => r.p99Ms));
+      const cpuText = cpuRuns.length ? `, cpu ${median(cpuRuns).toFixed(0)} us/req` : '';
+      console.log(`${label} ${rps.toFixed(0)} req/s, p99 ${p99.toFixed(1)} ms${cpuText}`);
+      return rps;
+    };
+    console.log('medians of the rounds:');
+    const plainRps = summary('plain handler   ', plainRuns);
+    const ratio = summary('reference server', serverRuns) / plainRps;
     console.log(`ratio ${ratio.toFixed(2)}x (goal ${GOAL.toFixed(2)}x)`);
     if (errors > 0) throw new Error(`${errors} requests failed or got a wrong reply`);
     keep = false;
