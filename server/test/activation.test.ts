@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { verifyActivation } from '../src/activation/activation-ops.js';
 import { enrol, getQuery, TestPhone } from './support/test-phone.js';
 import { TestServer } from './support/test-server.js';
 import { webDecrypt } from './support/web-cipher.js';
@@ -85,6 +86,16 @@ describe.each([false, true])('activation with encryption %s', (encryption) => {
     expect(after.body.enrolments).toEqual([]);
     expect(fs.existsSync(enrolled.qrPngFile!)).toBe(false);
     expect((await phone.pull()).reply.body['success']).toBe('true');
+  });
+
+  it('has removed the QR image by the time the verification is answered', async () => {
+    const enrolled = await enrol(ts, 'jdoe');
+    const phone = await TestPhone.fromQr(ts, enrolled.qrPayload);
+    await phone.activate();
+    const envelope: unknown = JSON.parse(await phone.activationEnvelope(phone.activationRecord()));
+    const reply = verifyActivation(ts.context, envelope);
+    expect(reply.body).toMatchObject({ success: 'true' });
+    expect(fs.existsSync(enrolled.qrPngFile!)).toBe(false);
   });
 
   it('accepts a typed code with a dash and in lower case', async () => {

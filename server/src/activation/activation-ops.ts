@@ -149,7 +149,7 @@ export function verifyActivation(ctx: ServerContext, body: unknown): HttpReply {
     );
     ctx.enrolments.markCompleted(enrolment, now);
   });
-  void removeQrImages([enrolment]);
+  removeQrImages([enrolment]);
   ctx.logger.info('device.activated', { user: enrolment.userId });
   return activationReply(ctx, enrolment, record.appKey);
 }

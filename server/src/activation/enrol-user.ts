@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import QRCode from 'qrcode';
@@ -23,10 +24,18 @@ export interface EnrolOutcome {
   qrPngFile: string | null;
 }
 
-/** Removes the QR images of enrolments that can no longer be used. */
-export async function removeQrImages(gone: Enrolment[]): Promise<void> {
+/**
+ * Removes the QR images of enrolments that can no longer be used, before the caller replies: an
+ * operator or script acting on the reply must not still find the image.
+ */
+export function removeQrImages(gone: Enrolment[]): void {
   for (const e of gone) {
-    if (e.qrPngFile) await fs.rm(e.qrPngFile, { force: true }).catch(() => undefined);
+    if (!e.qrPngFile) continue;
+    try {
+      rmSync(e.qrPngFile, { force: true });
+    } catch {
+      // Best effort: a stale image holds a code that no longer works.
+    }
   }
 }
 
@@ -63,7 +72,7 @@ export async function enrolUser(ctx: ServerContext, user: string): Promise<Resul
   const qrPayload = JSON.stringify(payload);
 
   const dropped = ctx.enrolments.create(enrolment);
-  await removeQrImages(dropped);
+  removeQrImages(dropped);
 
   // The image holds the device secrets: it is readable by the operator only.
   let qrPngFile: string | null = path.join(ctx.qrDir, `activation-${user}-${id.slice(0, 8)}.png`);

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startServer, type MfaServer } from '../../src/app.js';
 import { parseConfig, type ServerConfig } from '../../src/config.js';
+import type { ServerContext } from '../../src/server-context.js';
 import type { ShiftableClock } from '../../src/util/clock.js';
 import { Logger } from '../../src/util/logger.js';
 
@@ -46,6 +47,11 @@ export class TestServer {
 
   get adminToken(): string {
     return this.server.adminToken;
+  }
+
+  /** The running server's shared state, for calling a handler directly. */
+  get context(): ServerContext {
+    return this.server.context;
   }
 
   get clock(): ShiftableClock {
