@@ -9,6 +9,7 @@ import { RecordCipher } from './crypto/record-cipher.js';
 import { failure } from './device/replies.js';
 import { serveDeviceOperation } from './http/device-route.js';
 import { sendJson } from './http/json-reply.js';
+import { requestTarget } from './http/request-target.js';
 import { ErrorText } from './protocol/error-texts.js';
 import { PushRelay } from './relay/push-relay.js';
 import { servePushStream } from './relay/push-stream-route.js';
@@ -42,15 +43,6 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-/** The request target as a URL; null when it is not one (e.g. "http://host:99999/..."). */
-function requestUrl(target: string | undefined): URL | null {
-  try {
-    return new URL(target ?? '/', 'http://server');
-  } catch {
-    return null;
-  }
-}
-
 export async function startServer(
   config: ServerConfig,
   options: StartOptions = {},
@@ -81,7 +73,7 @@ export async function startServer(
   const adminOps = adminOperations(config.testClock ? clock : null);
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
-    const url = requestUrl(req.url);
+    const url = requestTarget(req.url);
     if (!url) {
       // An absolute-form target with a bad port, say: nothing to route.
       logger.info('http.bad-target', { status: 400 });
