@@ -32,21 +32,45 @@ interface DeviceRow {
   last_seen_at: number | null;
 }
 
+/** A device read from its row; the details are parsed only when read. */
+class StoredDevice implements Device {
+  readonly userId: string;
+  readonly enrolmentId: string;
+  readonly aesKey: string;
+  readonly aesIv: string;
+  readonly otpSecret: string;
+  readonly appKeyHash: string;
+  readonly pushToken: string;
+  readonly appVersion: string;
+  readonly activatedAt: number;
+  readonly updatedAt: number;
+  readonly lastSeenAt: number | null;
+  private readonly detailsJson: string;
+  private parsedDetails: DeviceDetails | undefined;
+
+  constructor(r: DeviceRow) {
+    this.userId = r.user_id;
+    this.enrolmentId = r.enrolment_id;
+    this.aesKey = r.aes_key;
+    this.aesIv = r.aes_iv;
+    this.otpSecret = r.otp_secret;
+    this.appKeyHash = r.app_key_hash;
+    this.pushToken = r.push_token;
+    this.appVersion = r.app_version;
+    this.activatedAt = r.activated_at;
+    this.updatedAt = r.updated_at;
+    this.lastSeenAt = r.last_seen_at;
+    this.detailsJson = r.device_json;
+  }
+
+  // The pending-request check, the busiest caller, never needs the details.
+  get details(): DeviceDetails {
+    return (this.parsedDetails ??= parseDeviceDetails(this.detailsJson));
+  }
+}
+
 function toDevice(r: DeviceRow): Device {
-  return {
-    userId: r.user_id,
-    enrolmentId: r.enrolment_id,
-    aesKey: r.aes_key,
-    aesIv: r.aes_iv,
-    otpSecret: r.otp_secret,
-    appKeyHash: r.app_key_hash,
-    pushToken: r.push_token,
-    details: parseDeviceDetails(r.device_json),
-    appVersion: r.app_version,
-    activatedAt: r.activated_at,
-    updatedAt: r.updated_at,
-    lastSeenAt: r.last_seen_at,
-  };
+  return new StoredDevice(r);
 }
 
 export class DeviceStore {
