@@ -57,6 +57,19 @@ export const stderrSink: LogSink = (line, level) => {
 process.on('exit', flushStderr);
 process.on('uncaughtExceptionMonitor', flushStderr);
 
+let stampMs = NaN;
+let stamp = '';
+
+/** The line's time, formatted once per millisecond: a busy server writes several in one. */
+function timestamp(): string {
+  const now = Date.now();
+  if (now !== stampMs) {
+    stampMs = now;
+    stamp = new Date(now).toISOString();
+  }
+  return stamp;
+}
+
 export class Logger {
   constructor(private readonly sink: LogSink = stderrSink) {}
 
@@ -82,7 +95,7 @@ export class Logger {
       kept++;
     }
     const extra = kept > 0 ? ' ' + JSON.stringify(safe) : '';
-    this.sink(`${new Date().toISOString()} ${level} ${event}${extra}`, level);
+    this.sink(`${timestamp()} ${level} ${event}${extra}`, level);
   }
 }
 
