@@ -74,7 +74,8 @@ export function openDatabase(dataDir: string): Db {
   fs.chmodSync(file, 0o600);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+  // No foreign-key enforcement: the schema declares no foreign keys, and the switch alone made
+  // every write (a device's last-seen time at each check) slower.
   db.exec(SCHEMA);
   return db;
 }
