@@ -281,9 +281,12 @@ async function main(): Promise<void> {
       return rps;
     };
     console.log('medians of the rounds:');
-    const plainRps = summary('plain handler   ', plainRuns);
-    const ratio = summary('reference server', serverRuns) / plainRps;
-    console.log(`ratio ${ratio.toFixed(2)}x (goal ${GOAL.toFixed(2)}x)`);
+    summary('plain handler   ', plainRuns);
+    summary('reference server', serverRuns);
+    // Each round's two runs are close in time, so their ratio is the figure a drifting machine
+    // load disturbs least.
+    const ratio = median(serverRuns.map((s, i) => s.perSecond / plainRuns[i]!.perSecond));
+    console.log(`ratio ${ratio.toFixed(2)}x, median of the rounds (goal ${GOAL.toFixed(2)}x)`);
     if (errors > 0) throw new Error(`${errors} requests failed or got a wrong reply`);
     keep = false;
   } finally {
