@@ -16,7 +16,7 @@ import {
 import { providePlatform } from './app-platform';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { provideHomeSession } from './core/mfa/home-session.service';
+import { provideMfaStartup } from './core/mfa/mfa-startup.service';
 import { Globals } from './globals';
 import { EnglishMissingTranslationHandler, HttpLoaderFactory } from './locale-loader';
 
@@ -44,7 +44,7 @@ import { EnglishMissingTranslationHandler, HttpLoaderFactory } from './locale-lo
     Globals,
     providePlatform(),
     // Push messages and the push token are handled from the start, whatever screen opens.
-    provideHomeSession(),
+    provideMfaStartup(),
   ],
   bootstrap: [AppComponent],
 })

@@ -8,6 +8,7 @@ import { HomeMessages } from '../core/mfa/home-messages.service';
 import { HomePage } from './home.page';
 import { HomePageModule } from './home.module';
 import { MfaAnswer } from '../core/mfa/mfa-answer.service';
+import { provideMfaStartup } from '../core/mfa/mfa-startup.service';
 import {
   HomeFakes,
   tearDownHome,
@@ -22,7 +23,10 @@ describe('HomePage', () => {
   beforeEach(() => {
     useFakeClock(new Date(2030, 0, 2, 10, 0, 10));
     fakes = setUpHome();
-    TestBed.configureTestingModule({ imports: [HomePageModule], providers: [provideRouter([])] });
+    TestBed.configureTestingModule({
+      imports: [HomePageModule],
+      providers: [provideRouter([]), provideMfaStartup()],
+    });
   });
 
   afterEach(tearDownHome);

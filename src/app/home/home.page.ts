@@ -23,7 +23,7 @@ export class HomePage implements OnInit, ViewDidEnter {
   private readonly storage = inject(StorageService);
   private readonly navigation = inject(ScreenNavigation);
   readonly session = inject(HomeSession);
-  /** The home texts, translated once per run by the session's ready work. */
+  /** The home texts, translated once per run by the start-up's ready work. */
   readonly texts = inject(HomeMessages);
   readonly otp = inject(DeviceOtpCard);
   readonly checks = inject(PendingChecks);

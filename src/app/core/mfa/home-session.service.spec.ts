@@ -4,6 +4,7 @@ import { ApprovalPopup } from './approval-popup.service';
 import { DeviceOtpCard } from './device-otp.service';
 import { HomeSession } from './home-session.service';
 import { HomeTicker } from './home-ticker.service';
+import { MfaStartup } from './mfa-startup.service';
 import { PendingChecks } from './pending-checks.service';
 import { OtpService } from '../../svc/otp.service';
 import { HomeFakes, tearDownHome, settle, setUpHome, useFakeClock } from './testing/home-test-bed';
@@ -19,7 +20,9 @@ const REQUEST = JSON.stringify({
 describe('HomeSession', () => {
   let fakes: HomeFakes;
 
+  /** The app's start: the ready work begins, then a home page takes the session. */
   async function startSession(): Promise<HomeSession> {
+    TestBed.inject(MfaStartup);
     const session = TestBed.inject(HomeSession);
     await settle();
     return session;
@@ -123,6 +126,7 @@ describe('HomeSession', () => {
       const gate = new Promise<void>((resolve) => (ready = resolve));
       fakes.lifecycle.ready = () => gate;
       fakes.storage.setInitialized(false);
+      TestBed.inject(MfaStartup);
       const session = TestBed.inject(HomeSession);
       const card = TestBed.inject(DeviceOtpCard);
       const code = TestBed.inject(OtpService).getOTP(fakes.storage.otpkey, 6, 30).code;

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { noPendingMfa, pendingMfaFailure, pendingMfaUpgrade } from '../../api/pending-mfa-result';
 import { environment } from '../../../environments/environment';
 import { HomeMessages } from './home-messages.service';
-import { HomeSession } from './home-session.service';
+import { MfaStartup } from './mfa-startup.service';
 import { PendingChecks } from './pending-checks.service';
 import { HomeFakes, tearDownHome, settle, setUpHome, useFakeClock } from './testing/home-test-bed';
 
@@ -136,7 +136,7 @@ describe('PendingChecks', () => {
 
     it('a resume after a 12 s pause shows the last check 15 s ago, then checks', async () => {
       fakes.pwm.pendingCheck = new Promise<void>(() => undefined);
-      TestBed.inject(HomeSession);
+      TestBed.inject(MfaStartup);
       await settle();
       fakes.lifecycle.pause.next();
       vi.advanceTimersByTime(12_000);
