@@ -15,7 +15,10 @@
  *   BENCH_LOADS=5     loads per case and CPU rate (default 15)
  *   BENCH_RATES=4     CPU slow-down rates (default "4,1")
  *   BENCH_NO_BUILD=1  measure the builds already in bench/startup/.out
- *   BENCH_PORT=4315   serve on 4315-4318 instead of ports the system picks
+ *   BENCH_PORT=4315   serve on 4315 and up instead of ports the system picks
+ *   BENCH_COMPARE=before=dir1,after=dir2
+ *                     measure these app builds (their browser/ folders) instead of building one,
+ *                     all interleaved in the same run against the same blank page
  */
 import { ChildProcess, execFile, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync, statSync } from 'node:fs';
@@ -40,8 +43,8 @@ const NG = join(ROOT, 'node_modules/.bin/ng');
 const CHROMIUM = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 
 /**
- * Loopback ports of the blank page, the activated phone's origin, a never-activated origin and the
- * reference server: BENCH_PORT and the next three, or ports the system picks (never in use).
+ * Loopback ports of the reference server, the blank page, and per app build its activated phone's
+ * origin and a never-activated origin: BENCH_PORT and up, or ports the system picks (never in use).
  */
 const BASE_PORT = Number(process.env['BENCH_PORT'] ?? 0);
 const port = (offset: number) => (BASE_PORT ? BASE_PORT + offset : 0);
@@ -54,10 +57,35 @@ const LOAD_TIMEOUT_MS = 30_000;
 const RUN_TIMEOUT_MS = 20 * 60_000;
 const MARK = '__startup_mark__';
 
-type Case = 'blank' | 'activation' | 'home';
-const CASES: Case[] = ['blank', 'activation', 'home'];
-/** Where each case is served, once its server listens. */
-const CASE_ORIGINS: Record<Case, string> = { blank: '', activation: '', home: '' };
+type Kind = 'blank' | 'activation' | 'home';
+
+/** One app build under test, served on two origins of its own. */
+interface Variant {
+  label: string;
+  dist: string;
+  /** Activated once at the start; its IndexedDB persists in the profile. */
+  homeOrigin: string;
+  /** Cleared before every load: a phone with nothing stored. */
+  freshOrigin: string;
+}
+
+/** One thing to load: the blank page, or a variant's activation or home case. */
+interface Target {
+  id: string;
+  kind: Kind;
+  origin: string;
+}
+
+function variantsWanted(): { label: string; dist: string }[] {
+  const compare = process.env['BENCH_COMPARE'];
+  if (!compare) {
+    return [{ label: 'this app', dist: APP_DIST }];
+  }
+  return compare.split(',').map((entry) => {
+    const [label, dist] = entry.split('=');
+    return { label, dist: resolve(dist) };
+  });
+}
 
 interface Load {
   mark: number;
@@ -67,12 +95,11 @@ interface Load {
 // ---------------------------------------------------------------------------------------------
 // Builds and sizes
 
-async function build(): Promise<void> {
-  console.log('building the app and the blank page (production)...');
-  await run(NG, ['build', '--output-path', join(OUT, 'app')], {
-    cwd: ROOT,
-    maxBuffer: 1 << 24,
-  });
+async function build(app: boolean): Promise<void> {
+  console.log(`building ${app ? 'the app and ' : ''}the blank page (production)...`);
+  if (app) {
+    await run(NG, ['build', '--output-path', join(OUT, 'app')], { cwd: ROOT, maxBuffer: 1 << 24 });
+  }
   await run(NG, ['build'], { cwd: join(ROOT, 'bench/startup/blank'), maxBuffer: 1 << 24 });
 }
 
@@ -216,7 +243,7 @@ async function startReferenceServer(
 ): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(
     process.execPath,
-    [TSX, 'src/main.ts', '--port', String(port(3)), '--data-dir', dataDir],
+    [TSX, 'src/main.ts', '--port', String(port(0)), '--data-dir', dataDir],
     {
       cwd: SERVER_DIR,
       env: { ...process.env, MFA_ENCRYPTION: 'off', MFA_SERVER_HOST: HOST },
@@ -277,9 +304,9 @@ async function enrol(serverUrl: string, dataDir: string, user: string): Promise<
   return (JSON.parse(stdout) as { activationCodeDisplay: string }).activationCodeDisplay;
 }
 
-async function activatePhone(context: BrowserContext, code: string): Promise<void> {
+async function activatePhone(context: BrowserContext, origin: string, code: string): Promise<void> {
   const page = await context.newPage();
-  await page.goto(CASE_ORIGINS.home + '/activate');
+  await page.goto(origin + '/activate');
   await page.locator('ion-input.activation-code input').fill(code);
   await page.locator('ion-button.code-button').click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
@@ -297,7 +324,7 @@ async function activatePhone(context: BrowserContext, code: string): Promise<voi
  * since navigation start once it is, by a console line. A text, since the bench's own compiled
  * functions may call helpers that the page does not have.
  */
-function markWhenShown(cases: Record<string, Case>): string {
+function markWhenShown(cases: Record<string, Kind>): string {
   return `(() => {
   const kind = ${JSON.stringify(cases)}[location.port];
   if (!kind) return;
@@ -343,29 +370,26 @@ function markWhenShown(cases: Record<string, Case>): string {
 })();`;
 }
 
-async function measure(context: BrowserContext, which: Case, rate: number): Promise<Load> {
+async function measure(context: BrowserContext, target: Target, rate: number): Promise<Load> {
   const page = await context.newPage();
   try {
     await page.bringToFront();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (which === 'activation') {
-      await cdp.send('Storage.clearDataForOrigin', {
-        origin: CASE_ORIGINS.activation,
-        storageTypes: 'all',
-      });
+    if (target.kind === 'activation') {
+      await cdp.send('Storage.clearDataForOrigin', { origin: target.origin, storageTypes: 'all' });
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     if (process.env['BENCH_DEBUG']) {
-      page.on('console', (message) => console.log(which, message.type(), message.text()));
-      page.on('pageerror', (error) => console.log(which, 'page error', error.message));
+      page.on('console', (message) => console.log(target.id, message.type(), message.text()));
+      page.on('pageerror', (error) => console.log(target.id, 'page error', error.message));
     }
     const reported = page.waitForEvent('console', {
       predicate: (message) => message.text().startsWith(MARK),
       timeout: LOAD_TIMEOUT_MS,
     });
-    await page.goto(CASE_ORIGINS[which] + '/', { waitUntil: 'commit' });
+    await page.goto(target.origin + '/', { waitUntil: 'commit' });
     const [, mark, paint] = (await reported).text().split(' ');
     return { mark: Number(mark), firstContentfulPaint: Number(paint) };
   } finally {
@@ -403,8 +427,9 @@ async function main(): Promise<void> {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => process.exit(130));
   }
+  const wanted = variantsWanted();
   if (!process.env['BENCH_NO_BUILD']) {
-    await build();
+    await build(!process.env['BENCH_COMPARE']);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'startup-bench-server-'));
   const profileDir = mkdtempSync(join(tmpdir(), 'startup-bench-profile-'));
@@ -416,7 +441,7 @@ async function main(): Promise<void> {
       stopProcessGroup(reference);
     }
     process.exit(2);
-  }, RUN_TIMEOUT_MS);
+  }, RUN_TIMEOUT_MS * wanted.length);
   try {
     const started = await startReferenceServer(dataDir);
     reference = started.child;
@@ -425,19 +450,36 @@ async function main(): Promise<void> {
       device: { screenLock: 'present', isPhone: true, platform: 'Android' },
       pushRelayUrl: started.url + '/push/stream',
     });
-    // As a county does for its web view: the policy's connections name the server's site.
-    const appIndex = readFileSync(join(APP_DIST, 'index.html'), 'utf8');
-    const policy = policyOf(appIndex);
-    const appOverrides: Record<string, string> = { '/assets/deployment.json': deployment };
-    if (policy !== null) {
-      appOverrides['/index.html'] = withPolicy(
-        appIndex,
-        withConnectSites(policy, [new URL(started.url).origin]),
-      );
+    /** As a county does for its web view: the policy's connections name the server's site. */
+    const appOverrides = (dist: string): Record<string, string> => {
+      const overrides: Record<string, string> = { '/assets/deployment.json': deployment };
+      const appIndex = readFileSync(join(dist, 'index.html'), 'utf8');
+      const policy = policyOf(appIndex);
+      if (policy !== null) {
+        overrides['/index.html'] = withPolicy(
+          appIndex,
+          withConnectSites(policy, [new URL(started.url).origin]),
+        );
+      }
+      return overrides;
+    };
+    const blankOrigin = await serve(BLANK_DIST, port(1));
+    const variants: Variant[] = [];
+    for (const [i, { label, dist }] of wanted.entries()) {
+      variants.push({
+        label,
+        dist,
+        homeOrigin: await serve(dist, port(2 + 2 * i), appOverrides(dist)),
+        freshOrigin: await serve(dist, port(3 + 2 * i), appOverrides(dist)),
+      });
     }
-    CASE_ORIGINS.blank = await serve(BLANK_DIST, port(0));
-    CASE_ORIGINS.home = await serve(APP_DIST, port(1), appOverrides);
-    CASE_ORIGINS.activation = await serve(APP_DIST, port(2), appOverrides);
+    const targets: Target[] = [
+      { id: 'blank', kind: 'blank', origin: blankOrigin },
+      ...variants.flatMap((v): Target[] => [
+        { id: v.label + ':activation', kind: 'activation', origin: v.freshOrigin },
+        { id: v.label + ':home', kind: 'home', origin: v.homeOrigin },
+      ]),
+    ];
 
     const { defaultBrowserType: _, ...phone } = devices['Pixel 7'];
     context = await chromium.launchPersistentContext(profileDir, {
@@ -453,74 +495,82 @@ async function main(): Promise<void> {
       ],
     });
     await context.addInitScript(
-      markWhenShown({
-        [new URL(CASE_ORIGINS.blank).port]: 'blank',
-        [new URL(CASE_ORIGINS.activation).port]: 'activation',
-        [new URL(CASE_ORIGINS.home).port]: 'home',
-      }),
+      markWhenShown(Object.fromEntries(targets.map((t) => [new URL(t.origin).port, t.kind]))),
     );
-    await activatePhone(context, await enrol(started.url, dataDir, 'bench'));
+    for (const [i, v] of variants.entries()) {
+      await activatePhone(context, v.homeOrigin, await enrol(started.url, dataDir, 'bench' + i));
+    }
 
-    const results: Record<string, Record<Case, Load[]>> = {};
+    const results: Record<string, Record<string, Load[]>> = {};
     for (const rate of RATES) {
-      const loads: Record<Case, Load[]> = { blank: [], activation: [], home: [] };
+      const loads: Record<string, Load[]> = Object.fromEntries(targets.map((t) => [t.id, []]));
       results[rate] = loads;
       // One load each first: the compile caches start warm for every case alike.
-      for (const which of CASES) {
-        await measure(context, which, rate);
+      for (const target of targets) {
+        await measure(context, target, rate);
       }
       for (let round = 0; round < LOADS; round++) {
         // Rotate the order so no case always follows the same one.
-        for (let i = 0; i < CASES.length; i++) {
-          const which = CASES[(round + i) % CASES.length];
-          loads[which].push(await measure(context, which, rate));
+        for (let i = 0; i < targets.length; i++) {
+          const target = targets[(round + i) % targets.length];
+          loads[target.id].push(await measure(context, target, rate));
         }
         process.stdout.write(`\rCPU x${rate}: ${round + 1}/${LOADS} rounds`);
       }
       process.stdout.write('\n');
     }
 
-    const appJs = initialJsBrotli(APP_DIST);
     const blankJs = initialJsBrotli(BLANK_DIST);
+    const sizes = variants.map((v) => initialJsBrotli(v.dist));
     console.log(
       `\nStart-up, medians (min-max) of ${LOADS} interleaved cold loads, phone viewport, loopback, brotli`,
     );
     for (const rate of RATES) {
       const loads = results[rate];
-      const blank = stats(loads.blank.map((l) => l.mark));
-      const rows = [['CPU x' + rate, 'this app', 'blank page', 'ratio']];
-      for (const [label, which] of [
-        ['activation screen: first card and code field', 'activation'],
-        ['activated phone: home screen shows its code', 'home'],
-      ] as const) {
-        const app = stats(loads[which].map((l) => l.mark));
-        rows.push([label, ms(app), ms(blank), (app.median / blank.median).toFixed(2)]);
+      const of = (id: string, what: keyof Load) => stats(loads[id].map((l) => l[what]));
+      const blank = of('blank', 'mark');
+      const ratio = (s: Stats) => (s.median / blank.median).toFixed(2);
+      console.log(
+        `\nCPU x${rate}: blank page ${ms(blank)}, first paint ${ms(of('blank', 'firstContentfulPaint'))}`,
+      );
+      const rows = [
+        [
+          '',
+          'activation screen: first card and code field',
+          'ratio',
+          'activated phone: home screen shows its code',
+          'ratio',
+          'first paint: activation / home',
+        ],
+      ];
+      for (const v of variants) {
+        const activation = of(v.label + ':activation', 'mark');
+        const home = of(v.label + ':home', 'mark');
+        rows.push([
+          v.label,
+          ms(activation),
+          ratio(activation),
+          ms(home),
+          ratio(home),
+          `${Math.round(of(v.label + ':activation', 'firstContentfulPaint').median)} / ${Math.round(of(v.label + ':home', 'firstContentfulPaint').median)} ms`,
+        ]);
       }
-      const fcp = (which: Case) => stats(loads[which].map((l) => l.firstContentfulPaint));
-      rows.push([
-        'first contentful paint: activation screen',
-        ms(fcp('activation')),
-        ms(fcp('blank')),
-        '',
-      ]);
-      rows.push(['first contentful paint: activated phone', ms(fcp('home')), '', '']);
-      console.log('\n' + table(rows));
+      console.log(table(rows));
     }
-    console.log(
-      '\n' +
-        table([
-          ['initial JavaScript, brotli', 'this app', 'blank page', 'ratio'],
-          [
-            'total (zone.js in it)',
-            `${kib(appJs.total)} (${kib(appJs.polyfills)})`,
-            `${kib(blankJs.total)} (${kib(blankJs.polyfills)})`,
-            (appJs.total / blankJs.total).toFixed(2),
-          ],
-        ]),
-    );
+    const sizeRows = [['initial JavaScript, brotli', 'total', 'zone.js in it', 'ratio']];
+    sizeRows.push(['blank page', kib(blankJs.total), kib(blankJs.polyfills), '']);
+    for (const [i, v] of variants.entries()) {
+      sizeRows.push([
+        v.label,
+        kib(sizes[i].total),
+        kib(sizes[i].polyfills),
+        (sizes[i].total / blankJs.total).toFixed(2),
+      ]);
+    }
+    console.log('\n' + table(sizeRows));
     writeFileSync(
       join(OUT, 'last-run.json'),
-      JSON.stringify({ loads: LOADS, results, appJs, blankJs }, null, 2),
+      JSON.stringify({ loads: LOADS, variants: wanted, results, blankJs, sizes }, null, 2),
     );
   } finally {
     clearTimeout(watchdog);
