@@ -2,82 +2,20 @@ import { CUSTOM_ELEMENTS_SCHEMA, NgZone, provideZoneChangeDetection } from '@ang
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, RouterModule } from '@angular/router';
 import { MenuController } from '@ionic/angular/lazy';
-import {
-  TranslateLoader,
-  TranslatePipe,
-  TranslateService,
-  provideTranslateService,
-} from '@ngx-translate/core';
-import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import enJson from '../assets/i18n/en.json';
 import esJson from '../assets/i18n/es.json';
 import { environment } from '../environments/environment';
+import { LocaleFiles, provideLocaleFiles } from '../testing/locales';
+import { FakeLifecycle } from '../testing/platform';
+import { settle } from '../testing/settle';
+import { FakeStorage } from '../testing/storage-service';
 import { StorageService } from './api/storage.service';
 import { AppComponent, MENU_ID } from './app.component';
-import { APP_LIFECYCLE, AppLifecycle } from './platform/app-lifecycle.port';
+import { APP_LIFECYCLE } from './platform/app-lifecycle.port';
 import { SPLASH_SCREEN } from './platform/splash-screen.port';
 import { STATUS_BAR } from './platform/status-bar.port';
-
-/** What the root component reads of the storage, with the watches under the test's control. */
-class FakeStorage {
-  isOpen = false;
-  isInitialized = false;
-  homeUri = '/home';
-  language = 'en';
-  readonly initialized$ = new BehaviorSubject<boolean>(false);
-  readonly homeUri$ = new BehaviorSubject<string>('/home');
-
-  constructor(private readonly calls: string[]) {}
-
-  watchInitialized(): Observable<boolean> {
-    return this.initialized$;
-  }
-  watchHomeUri(): Observable<string> {
-    return this.homeUri$;
-  }
-  collectDeviceDetails(): void {
-    this.calls.push('collectDeviceDetails');
-  }
-  initialize(): void {
-    this.calls.push('initialize');
-  }
-
-  /** What the start-up read or a save does: assign the flag, which emits. */
-  emitInitialized(value: boolean): void {
-    this.isInitialized = value;
-    this.initialized$.next(value);
-  }
-}
-
-/** A platform whose ready signal the test gives, and whose back button the test presses. */
-class FakeLifecycle implements AppLifecycle {
-  readonly pause = new Subject<void>();
-  readonly resume = new Subject<void>();
-  backHandlers: { priority: number; handler: () => void }[] = [];
-  private signalReady!: () => void;
-  private readonly readySignal = new Promise<void>((resolve) => (this.signalReady = resolve));
-
-  ready(): Promise<void> {
-    return this.readySignal;
-  }
-  isPhone(): boolean {
-    return true;
-  }
-  isIOS(): boolean {
-    return false;
-  }
-  registerBackButton(priority: number, handler: () => void): () => void {
-    this.backHandlers.push({ priority, handler });
-    return () => undefined;
-  }
-  becomeReady(): void {
-    this.signalReady();
-  }
-}
-
-const FILES: Record<string, Record<string, string>> = { en: enJson, es: esJson };
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+import { captureConsole } from '../testing/console';
 
 const NOT_ACTIVATED_MENU = ['activateMsg', 'linksMsg', 'otpCodesMsg', 'testMsg', 'settingsMsg'];
 const ACTIVATED_MENU = [
@@ -106,12 +44,14 @@ describe('AppComponent', () => {
     calls = [];
     navigations = [];
     navigationsInZone = [];
-    lines = [];
-    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-      lines.push(args.map(String).join(' '));
-    });
+    lines = captureConsole(['log']);
+    // Before the start-up read: nothing open, not activated.
     storage = new FakeStorage(calls);
+    storage.isOpen = false;
+    storage.setInitialized(false);
+    // A phone whose ready signal the test gives.
     lifecycle = new FakeLifecycle();
+    lifecycle.holdReady();
     menu = {
       isOpen: vi.fn(() => Promise.resolve(false)),
       close: vi.fn(() => Promise.resolve(true)),
@@ -122,11 +62,8 @@ describe('AppComponent', () => {
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [
         provideZoneChangeDetection(),
-        provideTranslateService({
-          loader: {
-            provide: TranslateLoader,
-            useValue: { getTranslation: (tag: string) => of(FILES[tag] ?? {}) },
-          },
+        provideLocaleFiles(new LocaleFiles({ en: enJson, es: esJson }), {
+          englishForMissing: false,
         }),
         { provide: StorageService, useValue: storage },
         { provide: APP_LIFECYCLE, useValue: lifecycle },
@@ -304,7 +241,7 @@ describe('AppComponent', () => {
     ])('with the device activated %s shows %j', async (activated, keys) => {
       const app = await createReady();
 
-      storage.emitInitialized(activated);
+      storage.setInitialized(activated);
 
       expect(shownKeys(app)).toEqual(keys);
       expect(app.appPages.map((p) => p.titleKey)).toContain('deregisterMsg');
@@ -349,7 +286,7 @@ describe('AppComponent', () => {
       'with the device activated %s shows each entry with its icon, and a tap opens its screen',
       async (activated, entries) => {
         await createReady();
-        storage.emitInitialized(activated);
+        storage.setInitialized(activated);
         await renderedLabels();
         navigations.length = 0;
 
@@ -382,12 +319,12 @@ describe('AppComponent', () => {
       'going from $from to $to with home $homeUri navigates to $expected',
       async ({ from, to, homeUri, expected }) => {
         const app = await createReady();
-        storage.emitInitialized(from);
+        storage.setInitialized(from);
         navigations.length = 0;
         storage.homeUri = homeUri;
         const menuBefore = app.appPages;
 
-        storage.emitInitialized(to);
+        storage.setInitialized(to);
 
         expect(navigations).toEqual(expected);
         expect(app.appPages).not.toBe(menuBefore);
@@ -398,7 +335,7 @@ describe('AppComponent', () => {
     it('logs each emitted value', async () => {
       await createReady();
 
-      storage.emitInitialized(true);
+      storage.setInitialized(true);
 
       expect(lines).toContain('watchInitialized called with isInitialized: true');
     });
@@ -461,7 +398,7 @@ describe('AppComponent', () => {
       'with the menu closed, activated $activated and home $homeUri goes to $expected',
       async ({ activated, homeUri, expected }) => {
         await createReady();
-        storage.emitInitialized(activated);
+        storage.setInitialized(activated);
         storage.homeUri = homeUri;
         navigations.length = 0;
         navigationsInZone.length = 0;

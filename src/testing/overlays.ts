@@ -2,9 +2,12 @@ import {
   AlertController,
   AlertOptions,
   LoadingController,
+  LoadingOptions,
   ToastController,
   ToastOptions,
 } from '@ionic/angular/lazy';
+import { AlertStack } from '../app/platform/alert-stack.port';
+import { settle } from './settle';
 
 type OverlayController = AlertController | LoadingController | ToastController;
 
@@ -28,7 +31,7 @@ const ENTITIES: Record<string, string> = {
 };
 
 /** A message's markup as the user reads it. */
-export function decodeMarkup(text: string): string {
+function decodeMarkup(text: string): string {
   return text.replace(/&(amp|lt|gt|quot|#39|#61);/g, (entity) => ENTITIES[entity] ?? entity);
 }
 
@@ -49,8 +52,10 @@ export class FakeAlert implements Pick<HTMLIonAlertElement, 'present' | 'header'
   get subHeader(): string | undefined {
     return this.options.subHeader;
   }
-  get message(): AlertOptions['message'] {
-    return this.options.message;
+  /** The message's markup. */
+  get message(): string | undefined {
+    const message = this.options.message;
+    return typeof message === 'object' ? message.value : message;
   }
   get cssClass(): string | string[] | undefined {
     return this.options.cssClass;
@@ -67,6 +72,11 @@ export class FakeAlert implements Pick<HTMLIonAlertElement, 'present' | 'header'
     this.presented = true;
     this.alerts.stack.push(this);
     return Promise.resolve();
+  }
+
+  /** Closes this alert wherever it stands; false when it is closing or not shown. */
+  dismiss(): Promise<boolean> {
+    return this.alerts.dismissAlert(this);
   }
 
   /** A tap on the button with this text: its handler runs, then the alert closes. */
@@ -95,8 +105,11 @@ export class FakeAlert implements Pick<HTMLIonAlertElement, 'present' | 'header'
   }
 }
 
-/** Alerts as a stack of presented alerts, with Ionic's top and dismissal rules. */
-export class FakeAlerts implements ControllerPart<AlertController, FakeAlert> {
+/**
+ * Alerts as a stack of presented alerts, with Ionic's top and dismissal rules; it also stands
+ * for the alert stack port over the same alerts.
+ */
+export class FakeAlerts implements ControllerPart<AlertController, FakeAlert>, AlertStack {
   /** Presented and not yet closed, the top last. */
   stack: FakeAlert[] = [];
   /** Every alert made, in order. */
@@ -119,12 +132,22 @@ export class FakeAlerts implements ControllerPart<AlertController, FakeAlert> {
     if (!top) {
       return Promise.reject(new Error('overlay does not exist'));
     }
-    if (top.closing) {
+    return this.dismissAlert(top);
+  }
+
+  /** Closes `alert` wherever it stands; false when it is closing or not shown. */
+  dismissAlert(alert: FakeAlert): Promise<boolean> {
+    if (alert.closing || !this.stack.includes(alert)) {
       return Promise.resolve(false);
     }
-    this.stack.pop();
+    this.stack = this.stack.filter((a) => a !== alert);
     this.dismissals += 1;
     return Promise.resolve(true);
+  }
+
+  /** The presented alerts, bottom to top, as the alert stack port tells them. */
+  shown(): HTMLIonAlertElement[] {
+    return [...this.stack] as unknown as HTMLIonAlertElement[];
   }
 
   /** The headers of the alerts on screen, the top last. */
@@ -138,9 +161,9 @@ export class FakeAlerts implements ControllerPart<AlertController, FakeAlert> {
   }
 
   /** The three texts of the alert made last. */
-  lastTexts(): Pick<AlertOptions, 'header' | 'subHeader' | 'message'> {
-    const { header, subHeader, message } = this.last?.options ?? {};
-    return { header, subHeader, message };
+  lastTexts(): Pick<FakeAlert, 'header' | 'subHeader' | 'message'> {
+    const alert = this.last;
+    return { header: alert?.header, subHeader: alert?.subHeader, message: alert?.message };
   }
 
   /** A tap on the button `text` of `alert`, the one made last unless given. */
@@ -197,3 +220,68 @@ export class FakeToasts implements Omit<ControllerPart<ToastController, FakeToas
 }
 
 export type FakeToast = Pick<HTMLIonToastElement, 'present'>;
+
+/**
+ * Busy overlays. Created and animated at once, or, with `hold` on, only as far as the test lets
+ * them with `finishWaiting`; `open` counts the ones presented and not yet dismissed.
+ */
+export class FakeLoadings implements Omit<
+  ControllerPart<LoadingController, FakeLoading>,
+  'getTop'
+> {
+  /** Creations, presentations and dismissals wait for `finishWaiting`. */
+  hold = false;
+  open = 0;
+  maxOpen = 0;
+  presented = 0;
+  readonly created: LoadingOptions[] = [];
+  private waiting: (() => void)[] = [];
+
+  create(options: LoadingOptions = {}): Promise<FakeLoading> {
+    this.created.push(options);
+    const loading: FakeLoading = {
+      present: () => this.later(() => this.opened()),
+      dismiss: () => this.later(() => (this.open -= 1)).then(() => true),
+    };
+    return this.hold
+      ? new Promise((resolve) => this.waiting.push(() => resolve(loading)))
+      : Promise.resolve(loading);
+  }
+
+  dismiss(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  /** Lets every creation and animation that waits finish, and what they start, until none is left. */
+  async finishWaiting(): Promise<void> {
+    for (;;) {
+      await settle();
+      const ready = this.waiting.splice(0);
+      if (ready.length === 0) {
+        return;
+      }
+      ready.forEach((finish) => finish());
+    }
+  }
+
+  private opened(): void {
+    this.open += 1;
+    this.presented += 1;
+    this.maxOpen = Math.max(this.maxOpen, this.open);
+  }
+
+  private later(work: () => void): Promise<void> {
+    if (!this.hold) {
+      work();
+      return Promise.resolve();
+    }
+    return new Promise((resolve) =>
+      this.waiting.push(() => {
+        work();
+        resolve();
+      }),
+    );
+  }
+}
+
+export type FakeLoading = Pick<HTMLIonLoadingElement, 'present' | 'dismiss'>;

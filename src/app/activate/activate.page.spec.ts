@@ -1,42 +1,37 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController, AlertOptions, NavController, ToastController } from '@ionic/angular/lazy';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { APP_VERSION } from '../platform/app-version.port';
 import { PREFERRED_LANGUAGE } from '../platform/preferred-language.port';
-import { QR_SCANNER, QrScanOptions, QrScanResult } from '../platform/qr-scanner.port';
+import { QR_SCANNER, QrScanResult } from '../platform/qr-scanner.port';
 import { LoadingService } from '../svc/loading.service';
+import { captureConsole } from '../../testing/console';
+import { FakeNavigation } from '../../testing/navigation';
+import { FakeAlerts, FakeToasts } from '../../testing/overlays';
+import {
+  FakeAppVersion,
+  FakeLifecycle,
+  FakePreferredLanguage,
+  FakeScanner,
+} from '../../testing/platform';
+import { controllerProviders } from '../../testing/screen-bed';
+import { settle } from '../../testing/settle';
+import { FakeCipher } from '../../testing/text-cipher';
 import { ActivatePage } from './activate.page';
 import { ActivatePageModule } from './activate.module';
 import { ActivationService } from './activation.service';
 import {
   APP_KEY,
   ActivationRig,
-  FakeCipher,
   SPEC,
   activationRig,
   ok,
   refused,
   sealedResponse,
   sealedSpec,
-  settle,
 } from './testing/activation-fixtures';
-
-/** A scanner the test finishes by hand. */
-class FakeScanner {
-  readonly calls: QrScanOptions[] = [];
-  private finish?: (result: QrScanResult) => void;
-  scan(options: QrScanOptions): Promise<QrScanResult> {
-    this.calls.push(options);
-    return new Promise((resolve) => (this.finish = resolve));
-  }
-  complete(result: QrScanResult): void {
-    this.finish?.(result);
-  }
-}
 
 describe.each([
   ['off', false],
@@ -45,7 +40,7 @@ describe.each([
   let rig: ActivationRig;
   let fixture: ComponentFixture<ActivatePage>;
   let page: ActivatePage;
-  let alerts: AlertOptions[];
+  let alerts: FakeAlerts;
   let scanner: FakeScanner;
   let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   const saved = { ...environment };
@@ -54,39 +49,24 @@ describe.each([
     screenLock = true,
     installedVersion = () => Promise.resolve('2.4.0'),
   }: { screenLock?: boolean; installedVersion?: () => Promise<string> } = {}): Promise<void> {
-    alerts = [];
+    alerts = new FakeAlerts();
     scanner = new FakeScanner();
+    const version = new FakeAppVersion();
+    version.answer = installedVersion;
+    // Off a phone: the browser tells the language.
+    const lifecycle = new FakeLifecycle();
+    lifecycle.phone = false;
     loading = { present: vi.fn(() => Promise.resolve()), dismiss: vi.fn(() => Promise.resolve()) };
     TestBed.configureTestingModule({ imports: [ActivatePageModule] });
     rig = await activationRig(encryption, [
       provideRouter([]),
       provideTranslateService({ fallbackLang: 'en' }),
-      {
-        provide: AlertController,
-        useValue: {
-          create: (options: AlertOptions) => {
-            alerts.push(options);
-            return Promise.resolve({ present: () => Promise.resolve() });
-          },
-        },
-      },
-      { provide: ToastController, useValue: { create: vi.fn(), dismiss: vi.fn() } },
-      { provide: NavController, useValue: { navigateRoot: vi.fn(), navigateForward: vi.fn() } },
+      ...controllerProviders({ alerts, toasts: new FakeToasts(), nav: new FakeNavigation() }),
       { provide: LoadingService, useValue: loading },
       { provide: QR_SCANNER, useValue: scanner },
-      { provide: APP_VERSION, useValue: { getVersionNumber: () => installedVersion() } },
-      {
-        provide: APP_LIFECYCLE,
-        useValue: {
-          ready: () => Promise.resolve(),
-          isPhone: () => false,
-          isIOS: () => false,
-          pause: new Subject<void>(),
-          resume: new Subject<void>(),
-          registerBackButton: () => () => undefined,
-        },
-      },
-      { provide: PREFERRED_LANGUAGE, useValue: { getPreferredLanguage: async () => 'en-US' } },
+      { provide: APP_VERSION, useValue: version },
+      { provide: APP_LIFECYCLE, useValue: lifecycle },
+      { provide: PREFERRED_LANGUAGE, useValue: new FakePreferredLanguage() },
     ]);
     rig.screenLock.present = screenLock;
     await rig.storage.checkAvailability(false);
@@ -97,8 +77,7 @@ describe.each([
   }
 
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    captureConsole();
   });
 
   afterEach(() => {
@@ -116,11 +95,6 @@ describe.each([
   function disabled(selector: string): boolean {
     fixture.detectChanges();
     return (fixture.nativeElement.querySelector(selector) as { disabled: boolean }).disabled;
-  }
-
-  function lastAlert(): Pick<AlertOptions, 'header' | 'subHeader' | 'message'> {
-    const { header, subHeader, message } = alerts.at(-1) ?? {};
-    return { header, subHeader, message };
   }
 
   const FAILURE_ADVICE =
@@ -141,14 +115,14 @@ describe.each([
         tap(page);
         await settle();
 
-        expect(alerts.map((a) => a.header)).toEqual(['Screen Lock Not Enabled']);
-        expect(lastAlert()).toEqual({
+        expect(alerts.created.map((a) => a.header)).toEqual(['Screen Lock Not Enabled']);
+        expect(alerts.lastTexts()).toEqual({
           header: 'Screen Lock Not Enabled',
           subHeader: 'Varnholt MFA requires Device Screen Lock be enabled',
           message: 'Please enable it from Security Settings by setting up pin/password/fingerprint',
         });
-        expect(alerts[0].backdropDismiss).toBe(false);
-        expect(alerts[0].buttons).toEqual(['OK']);
+        expect(alerts.created[0].backdropDismiss).toBe(false);
+        expect(alerts.created[0].buttonTexts).toEqual(['OK']);
         expect(initialize).toHaveBeenCalled();
         expect(disable).not.toHaveBeenCalled();
         expect(scanner.calls).toEqual([]);
@@ -188,7 +162,7 @@ describe.each([
       );
       await settle();
 
-      expect(lastAlert()).toEqual({
+      expect(alerts.lastTexts()).toEqual({
         header: 'Device Activated!',
         subHeader: 'Your device is activated with Varnholt MFA',
         message:
@@ -237,8 +211,8 @@ describe.each([
       page.activationCode = 'ab12';
       page.activateByCode();
       let idleAtAlert = false;
-      const create = TestBed.inject(AlertController).create;
-      vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation((options) => {
+      const create = alerts.create.bind(alerts);
+      vi.spyOn(alerts, 'create').mockImplementation((options) => {
         idleAtAlert = !page.busy && page.tokenButtonText === 'Apply Activation Code';
         return create(options);
       });
@@ -246,7 +220,7 @@ describe.each([
       await rig.server.reply('fetch-activation-spec', refused('Unknown <b>activation</b> code.'));
       await settle();
 
-      expect(lastAlert()).toEqual({
+      expect(alerts.lastTexts()).toEqual({
         header: 'Device Activation Failed',
         subHeader:
           'Varnholt failed to recognize the activation code: Unknown <b>activation</b> code.',
@@ -266,7 +240,7 @@ describe.each([
       );
       await settle();
       expect(fetch.request.urlWithParams.endsWith('fetch-activation-spec?tokenKey=')).toBe(true);
-      expect(lastAlert().subHeader).toBe(
+      expect(alerts.lastTexts().subHeader).toBe(
         'Varnholt failed to recognize the activation code: Please enter the activation code you received.',
       );
     });
@@ -295,7 +269,7 @@ describe.each([
         'Please wait...',
       ]);
       expect(disabled('ion-button.code-button')).toBe(true);
-      scanner.complete({ kind: 'cancelled' });
+      scanner.answer({ kind: 'cancelled' });
       await settle();
     });
 
@@ -305,13 +279,13 @@ describe.each([
     ])('a %s scan returns to idle without an alert', async (_case, result) => {
       await createPage();
       page.scanQR();
-      scanner.complete(result);
+      scanner.answer(result);
       await settle();
 
       expect(page.busy).toBe(false);
       expect(page.scanButtonText).toBe('Scan QR-Code');
       expect(loading.dismiss).toHaveBeenCalled();
-      expect(alerts).toEqual([]);
+      expect(alerts.created).toEqual([]);
     });
 
     it.each([
@@ -326,10 +300,10 @@ describe.each([
     ])('a QR code holding %s is invalid: nothing stored, nothing sent', async (_case, scanned) => {
       await createPage();
       page.scanQR();
-      scanner.complete({ kind: 'scanned', text: scanned });
+      scanner.answer({ kind: 'scanned', text: scanned });
       await settle();
 
-      expect(lastAlert()).toEqual({
+      expect(alerts.lastTexts()).toEqual({
         header: 'Device Activation Failed',
         subHeader: 'Invalid QR-Code Scanned. Please scan Varnholt-MFA QRCode',
         message: FAILURE_ADVICE,
@@ -343,7 +317,7 @@ describe.each([
       await createPage();
       page.scanQR();
       const payload = { tokenKey: 'qr-token', activationSpec: sealedSpec(encryption), extra: 1 };
-      scanner.complete({ kind: 'scanned', text: JSON.stringify(payload) });
+      scanner.answer({ kind: 'scanned', text: JSON.stringify(payload) });
 
       const activate = await rig.server.reply(
         'activate',
@@ -356,7 +330,7 @@ describe.each([
       await settle();
 
       expect(JSON.parse(activate.request.body as string).tokenKey).toBe('qr-token');
-      expect(lastAlert().header).toBe('Device Activated!');
+      expect(alerts.lastTexts().header).toBe('Device Activated!');
       expect(rig.secure.values.get('appkey')).toBe(APP_KEY);
       expect(loading.present).toHaveBeenCalled();
     });
@@ -378,7 +352,7 @@ describe.each([
         page.activationCode = 'ab12';
 
         tap(page);
-        scanner.complete({ kind: 'scanned', text: SCANNED });
+        scanner.answer({ kind: 'scanned', text: SCANNED });
         await settle();
 
         expect(page.busy).toBe(false);
@@ -419,7 +393,7 @@ describe.each([
       expect(text('.scan-title')).toBe('Escanear código QR de Varnholt');
       expect(text('ion-button.scan-button')).toBe('Scan QR-Code');
       page.showActivationFailure('x');
-      expect(lastAlert().header).toBe('Device Activation Failed');
+      expect(alerts.lastTexts().header).toBe('Device Activation Failed');
     });
 
     it('starts idle with an empty code', async () => {

@@ -8,7 +8,6 @@ import {
   APP_KEY,
   ActivationRig,
   FIRST_SERVER,
-  FakeCipher,
   SPEC,
   SPEC_SERVER,
   ServerFixture,
@@ -17,8 +16,10 @@ import {
   refused,
   sealedResponse,
   sealedSpec,
-  settle,
 } from './testing/activation-fixtures';
+import { captureConsole } from '../../testing/console';
+import { settle } from '../../testing/settle';
+import { FakeCipher } from '../../testing/text-cipher';
 
 const CODE = 'ab12-cd34';
 const SPEC_KEYS = ['userId', 'aeskey', 'aesiv', 'url', 'alternateUrl', 'otpkey'];
@@ -218,8 +219,7 @@ describe.each([
   const saved = { ...environment };
 
   beforeEach(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    captureConsole();
     rig = await activationRig(encryption);
     service = TestBed.inject(ActivationService);
   });
@@ -286,7 +286,7 @@ describe.each([
     expect(outcome).toEqual({ ok: true });
     expectStage('activated');
     expect(rig.secure.values.get('appkey')).toBe(APP_KEY);
-    expect(rig.secure.writes.at(-1)).toBe('appkey');
+    expect(rig.secure.store.writtenKeys.at(-1)).toBe('appkey');
   });
 
   it('still activates when the verify reply cannot be decrypted', async () => {

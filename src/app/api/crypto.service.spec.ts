@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { TEXT_CIPHER, TextCipher } from '../platform/text-cipher.port';
+import { TEXT_CIPHER } from '../platform/text-cipher.port';
+import { captureConsole } from '../../testing/console';
+import { FakeCipher } from '../../testing/text-cipher';
 import { CryptoService } from './crypto.service';
 
 const KEY = 'K'.repeat(32);
@@ -8,20 +10,16 @@ const IV = 'V'.repeat(16);
 
 describe('CryptoService', () => {
   let crypto: CryptoService;
-  let cipher: { encrypt: ReturnType<typeof vi.fn>; decrypt: ReturnType<typeof vi.fn> };
+  let cipher: FakeCipher;
   let lines: string[];
   const saved = { ...environment };
 
   beforeEach(() => {
-    cipher = {
-      encrypt: vi.fn(async (_k: string, _v: string, text: string) => `enc(${text})`),
-      decrypt: vi.fn(async (_k: string, _v: string, text: string) => `dec(${text})`),
-    };
-    lines = [];
-    vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
-    TestBed.configureTestingModule({
-      providers: [{ provide: TEXT_CIPHER, useValue: cipher as unknown as TextCipher }],
-    });
+    cipher = new FakeCipher();
+    vi.spyOn(cipher, 'encrypt');
+    vi.spyOn(cipher, 'decrypt');
+    lines = captureConsole(['log']);
+    TestBed.configureTestingModule({ providers: [{ provide: TEXT_CIPHER, useValue: cipher }] });
     crypto = TestBed.inject(CryptoService);
   });
 
@@ -55,21 +53,25 @@ describe('CryptoService', () => {
     beforeEach(() => (environment.enableEncryption = true));
 
     it('uses the given key and IV, and the deployment key for the global decrypt', async () => {
-      environment.globalAes256SecureKey = 'G'.repeat(32);
-      environment.globalAes256SecureIV = 'H'.repeat(16);
-      expect(await crypto.encrypt(KEY, IV, 'abc')).toBe('enc(abc)');
+      const [globalKey, globalIv] = ['G'.repeat(32), 'H'.repeat(16)];
+      environment.globalAes256SecureKey = globalKey;
+      environment.globalAes256SecureIV = globalIv;
+      const sealed = FakeCipher.seal(KEY, IV, 'abc');
+      // The fake cipher refuses a wrong key or IV, so each answer shows which pair was used.
+      expect(await crypto.encrypt(KEY, IV, 'abc')).toBe(sealed);
       expect(cipher.encrypt).toHaveBeenCalledWith(KEY, IV, 'abc');
-      expect(await crypto.decrypt(KEY, IV, 'Zm9v')).toBe('dec(Zm9v)');
-      expect(cipher.decrypt).toHaveBeenLastCalledWith(KEY, IV, 'Zm9v');
-      expect(await crypto.decryptByGlobalKey('Zm9v')).toBe('dec(Zm9v)');
-      expect(cipher.decrypt).toHaveBeenLastCalledWith('G'.repeat(32), 'H'.repeat(16), 'Zm9v');
+      expect(await crypto.decrypt(KEY, IV, sealed)).toBe('abc');
+      expect(cipher.decrypt).toHaveBeenLastCalledWith(KEY, IV, sealed);
+      const sealedByGlobal = FakeCipher.seal(globalKey, globalIv, 'spec');
+      expect(await crypto.decryptByGlobalKey(sealedByGlobal)).toBe('spec');
+      expect(cipher.decrypt).toHaveBeenLastCalledWith(globalKey, globalIv, sealedByGlobal);
     });
 
     it('passes a cipher failure on unchanged, also one thrown synchronously', async () => {
       const failure = new Error('bad padding');
-      cipher.decrypt.mockRejectedValueOnce(failure);
+      vi.mocked(cipher.decrypt).mockRejectedValueOnce(failure);
       await expect(crypto.decrypt(KEY, IV, 'x')).rejects.toBe(failure);
-      cipher.encrypt.mockImplementationOnce(() => {
+      vi.mocked(cipher.encrypt).mockImplementationOnce(() => {
         throw failure;
       });
       let settled = false;
@@ -113,8 +115,14 @@ describe('CryptoService', () => {
       environment.enableEncryption = on;
       environment.production = production;
       await crypto.encrypt(KEY, IV, 'secret-text');
-      await crypto.decrypt(KEY, IV, 'secret-cipher');
-      await crypto.decryptByGlobalKey('secret-cipher');
+      await crypto.decrypt(KEY, IV, FakeCipher.seal(KEY, IV, 'secret-text'));
+      await crypto.decryptByGlobalKey(
+        FakeCipher.seal(
+          environment.globalAes256SecureKey,
+          environment.globalAes256SecureIV,
+          'secret-text',
+        ),
+      );
       expect(lines).toEqual(expected);
     });
   });

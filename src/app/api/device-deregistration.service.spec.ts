@@ -3,13 +3,15 @@ import { environment } from '../../environments/environment';
 import { PwmService } from './pwm.service';
 import { StorageService } from './storage.service';
 import {
-  MemoryStore,
   STORED,
   flushStorage,
   readStorage,
   storageProviders,
 } from '../testdevice/testing/activated-storage';
-import { restoreEnvironment, screenFakes } from '../testdevice/testing/screen-test-bed';
+import { captureConsole } from '../../testing/console';
+import { restoreEnvironment } from '../../testing/environment';
+import { MemoryStore } from '../../testing/secure-storage';
+import { FakePwm } from '../../testing/pwm';
 import { DeviceDeregistration } from './device-deregistration.service';
 
 const ACTIVATION_KEYS = ['aeskey', 'aesiv', 'appkey', 'otpkey', 'userId', 'url'] as const;
@@ -18,29 +20,20 @@ describe('DeviceDeregistration', () => {
   let store: MemoryStore;
   let storage: StorageService;
   let lines: string[];
-  let deactivate: () => Promise<boolean>;
-  /** What the storage held when the server was told. */
-  let seenByServer: { isInitialized: boolean; userId: string; appkey: string }[];
+  /** The server's side; it notes what the storage held when it was told. */
+  let pwm: FakePwm;
 
   beforeEach(async () => {
-    ({ lines } = screenFakes());
-    store = new MemoryStore();
-    seenByServer = [];
-    deactivate = () => Promise.resolve(true);
+    lines = captureConsole();
+    store = new MemoryStore(STORED);
+    pwm = new FakePwm({
+      witness: () => {
+        const { isInitialized, userId, appkey } = storage;
+        return { isInitialized, userId, appkey };
+      },
+    });
     TestBed.configureTestingModule({
-      providers: [
-        ...storageProviders(store),
-        {
-          provide: PwmService,
-          useValue: {
-            deactivateDevice: () => {
-              const { isInitialized, userId, appkey } = storage;
-              seenByServer.push({ isInitialized, userId, appkey });
-              return deactivate();
-            },
-          },
-        },
-      ],
+      providers: [...storageProviders(store), { provide: PwmService, useValue: pwm }],
     });
     storage = await readStorage();
     lines.length = 0;
@@ -57,16 +50,16 @@ describe('DeviceDeregistration', () => {
     return confirmed;
   }
 
-  it.each<[string, () => Promise<boolean>, boolean, string]>([
-    ['confirms', () => Promise.resolve(true), true, 'has been'],
-    ['does not confirm', () => Promise.resolve(false), false, 'has NOT been'],
-    ['fails outright', () => Promise.reject(new Error('bridge gone')), false, 'has NOT been'],
+  it.each<[string, boolean | Error, boolean, string]>([
+    ['confirms', true, true, 'has been'],
+    ['does not confirm', false, false, 'has NOT been'],
+    ['fails outright', new Error('bridge gone'), false, 'has NOT been'],
   ])('the server %s: it was told first, then the phone forgets', async (_c, answer, ok, said) => {
-    deactivate = answer;
+    pwm.deactivation = answer;
 
     expect(await deregister()).toBe(ok);
 
-    expect(seenByServer).toEqual([
+    expect(pwm.witnessed).toEqual([
       { isInitialized: true, userId: STORED.userId, appkey: STORED.appkey },
     ]);
     expect(storage.isInitialized).toBe(false);
@@ -114,7 +107,7 @@ describe('DeviceDeregistration', () => {
   });
 
   it('logs no activation value', async () => {
-    deactivate = () => Promise.reject(new Error('bridge gone'));
+    pwm.deactivation = new Error('bridge gone');
 
     await deregister();
 

@@ -1,6 +1,5 @@
 import { DeviceTestResult, initialDeviceTestResult } from './device-test-result';
 import {
-  FakeStorage,
   NOW_TEXT,
   OTP_AT_NOW,
   PwmHarness,
@@ -8,6 +7,7 @@ import {
   quoted,
   startHarness,
 } from './pwm.service.harness';
+import { FakeStorage } from '../../testing/storage-service';
 
 type Mode = 'off' | 'on';
 const MODES: Mode[] = ['off', 'on'];
@@ -103,7 +103,7 @@ describe.each(MODES)('PwmService device operations with encryption %s', (mode) =
         await h.settle();
         expect(h.posted.length).toBe(c.reply ? 1 : 0);
         expect(h.overlays.presented).toBe(0);
-        expect(h.alerts.shown).toEqual([]);
+        expect(h.alertsShown()).toEqual([]);
       }),
     );
 
@@ -145,7 +145,7 @@ describe.each(MODES)('PwmService device operations with encryption %s', (mode) =
         expect(h.posted.length).toBe(c.reply ? 1 : 0);
         expect(h.overlays.presented).toBe(c.storage?.isCapable === false ? 0 : 1);
         expect(h.overlays.open).toBe(0);
-        expect(h.alerts.shown).toEqual([]);
+        expect(h.alertsShown()).toEqual([]);
       }),
     );
 
@@ -308,7 +308,7 @@ describe.each(MODES)('PwmService device operations with encryption %s', (mode) =
           c.reply ? ['ping-device', 'test-device'] : ['ping-device'],
         );
         expect(h.overlays.open).toBe(0);
-        expect(h.alerts.shown).toEqual([]);
+        expect(h.alertsShown()).toEqual([]);
       }),
     );
 

@@ -11,7 +11,11 @@ import { environment } from '../../environments/environment';
 import { APP_VERSION } from '../platform/app-version.port';
 import { BrowserTextCipher } from '../platform/browser/browser-text-cipher';
 import { TEXT_CIPHER } from '../platform/text-cipher.port';
-import { settle } from '../../testing/settle';
+import { captureConsole } from '../../testing/console';
+import { FakeAlerts, FakeLoadings } from '../../testing/overlays';
+import { FakeAppVersion } from '../../testing/platform';
+import { settle, useFakeClock } from '../../testing/settle';
+import { FakeStorage } from '../../testing/storage-service';
 import { PwmService } from './pwm.service';
 import { StorageService } from './storage.service';
 
@@ -37,44 +41,16 @@ export const SECRETS = {
   otpCode: OTP_AT_NOW,
 };
 
-export class FakeStorage {
-  isCapable = true;
-  isInitialized = true;
-  initialize = vi.fn();
-  userId = 'jdoe';
-  appkey = SECRETS.appkey;
-  aeskey = SECRETS.aeskey;
-  aesiv = SECRETS.aesiv;
-  pushtoken = SECRETS.pushtoken;
-  otpkey = SECRETS.otpkey;
-  deviceManufacturer = 'Acme';
-  deviceModel = 'Phone 9';
-  devicePlatform = 'Android';
-  deviceVersion = '14';
-  deviceUuid = 'uuid-1';
-  deviceSerial = 'SER-1';
-}
-
-export class FakeAlerts {
-  shown: AlertOptions[] = [];
-  create = vi.fn(async (options: AlertOptions) => {
-    this.shown.push(options);
-    return { present: async () => undefined };
+/** The storage of an activated device holding `SECRETS`. */
+function activatedStorage(): FakeStorage {
+  return Object.assign(new FakeStorage(), {
+    userId: 'jdoe',
+    appkey: SECRETS.appkey,
+    aeskey: SECRETS.aeskey,
+    aesiv: SECRETS.aesiv,
+    pushtoken: SECRETS.pushtoken,
+    otpkey: SECRETS.otpkey,
   });
-}
-
-export class FakeOverlays {
-  open = 0;
-  presented = 0;
-  create = vi.fn(async () => ({
-    present: async () => {
-      this.open++;
-      this.presented++;
-    },
-    dismiss: async () => {
-      this.open--;
-    },
-  }));
 }
 
 /** A clear text that a fixture sends encrypted under the device key while encryption is on. */
@@ -123,11 +99,11 @@ const REQUEST_WAIT_MS = 4_500;
 export type SentRecord = Record<string, unknown>;
 
 export class PwmHarness {
-  readonly storage = new FakeStorage();
+  readonly storage = activatedStorage();
   readonly alerts = new FakeAlerts();
-  readonly overlays = new FakeOverlays();
+  readonly overlays = new FakeLoadings();
   readonly cipher = new BrowserTextCipher();
-  readonly lines: string[] = [];
+  lines: string[] = [];
   readonly posted: PostedRequest[] = [];
   /** Body texts of the replies sent, as the server wrote them. */
   readonly replies: string[] = [];
@@ -148,15 +124,8 @@ export class PwmHarness {
       otpCodeLength: 6,
       otpTimeStep: 30,
     });
-    for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-        this.lines.push(args.map(asText).join(' '));
-      });
-    }
-    vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-    });
-    vi.setSystemTime(NOW_MS);
+    this.lines = captureConsole(['log', 'info', 'warn', 'error', 'debug']);
+    useFakeClock(NOW_MS);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -165,12 +134,7 @@ export class PwmHarness {
         { provide: AlertController, useValue: this.alerts },
         { provide: LoadingController, useValue: this.overlays },
         { provide: TEXT_CIPHER, useValue: this.cipher },
-        {
-          provide: APP_VERSION,
-          useValue: {
-            getVersionNumber: () => this.options.version ?? Promise.resolve(INSTALLED_VERSION),
-          },
-        },
+        { provide: APP_VERSION, useValue: this.installedVersion() },
       ],
     });
     this.http = TestBed.inject(HttpTestingController);
@@ -278,8 +242,22 @@ export class PwmHarness {
     return this.options.encryption ? this.cipher.decrypt(KEY, IV, spec) : spec;
   }
 
+  /** The options of every alert made, in order. */
+  alertsShown(): AlertOptions[] {
+    return this.alerts.created.map((alert) => alert.options);
+  }
+
   alertReasons(): (string | undefined)[] {
-    return this.alerts.shown.map((alert) => alert.subHeader);
+    return this.alerts.created.map((alert) => alert.subHeader);
+  }
+
+  private installedVersion(): FakeAppVersion {
+    const version = new FakeAppVersion(INSTALLED_VERSION);
+    const answer = this.options.version;
+    if (answer) {
+      version.answer = () => answer;
+    }
+    return version;
   }
 
   private async bodyText(body: ReplyFixture['body']): Promise<string> {
@@ -299,17 +277,6 @@ export class PwmHarness {
           : value;
     }
     return JSON.stringify(resolved);
-  }
-}
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') {
-    return value;
-  }
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
   }
 }
 

@@ -4,7 +4,6 @@ import { PendingMfaResult, noPendingMfa } from './pending-mfa-result';
 import { FAILURE_ALERT_HEADER, FAILURE_ALERT_MESSAGE } from './pwm.service';
 import {
   Clear,
-  FakeStorage,
   INSTALLED_VERSION,
   NOW_MS,
   NOW_TEXT,
@@ -15,6 +14,7 @@ import {
   quoted,
   startHarness,
 } from './pwm.service.harness';
+import { FakeStorage } from '../../testing/storage-service';
 
 type Mode = 'off' | 'on';
 const MODES: Mode[] = ['off', 'on'];
@@ -386,7 +386,7 @@ describe('PwmService', () => {
     try {
       h.pwm.showFailureAlert('Reason <img src=x onerror=alert(1)> & more');
       await h.settle();
-      expect(h.alerts.shown).toEqual([
+      expect(h.alertsShown()).toEqual([
         {
           header: 'Varnholt Communication Failed',
           subHeader: 'Reason <img src=x onerror=alert(1)> & more',
@@ -413,9 +413,10 @@ describe('PwmService', () => {
         order.push('dismiss');
         return dismiss();
       });
-      h.alerts.create.mockImplementation(async () => {
+      const create = h.alerts.create.bind(h.alerts);
+      vi.spyOn(h.alerts, 'create').mockImplementation((options) => {
         order.push('alert');
-        return { present: async () => undefined };
+        return create(options);
       });
       const done = h.pwm.checkPendingMFA().then(() => order.push('result'));
       await h.answer('get-pending-push', { body: { success: 'false', error: 'x' } });

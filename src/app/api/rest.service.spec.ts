@@ -5,6 +5,7 @@ import { environment } from '../../environments/environment';
 import { RestFailure } from './rest-failure';
 import { RestService } from './rest.service';
 import { RestReply } from './server-reply';
+import { captureConsole } from '../../testing/console';
 
 const BASE = 'https://mfa.example/mfav1';
 const API = BASE + '/public/rest/pushdevice/';
@@ -22,7 +23,7 @@ describe('RestService', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    captureConsole(['log']);
     environment.selfServiceUrl = BASE;
     environment.restUrlPrefix = '/public/rest';
     environment.production = true;
@@ -192,16 +193,18 @@ describe('RestService', () => {
     });
 
     it('logs the retries with their count only outside production', () => {
-      const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const lines = captureConsole(['log']);
       environment.production = false;
       watch(rest.updateDevice('{}'));
       for (let i = 0; i < 4; i++) {
         http.expectOne(() => true).flush('', { status: 500, statusText: 'Err' });
         vi.advanceTimersByTime(1000);
       }
-      const retryLines = lines.mock.calls.map((c) => c[0]).filter((l) => /retry/.test(l));
+      const retryLines = lines.filter((line) => /retry/.test(line));
       expect(retryLines).toEqual(
-        [0, 1, 2].map((n) => 'Request failed and going to retry at errorCount: ' + n),
+        [0, 1, 2].map(
+          (n) => 'Request failed and going to retry at errorCount: ' + n + ' HTTP status 500 Err',
+        ),
       );
     });
   });
@@ -209,10 +212,7 @@ describe('RestService', () => {
   describe('log lines', () => {
     let lines: string[];
     beforeEach(() => {
-      lines = [];
-      vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-        lines.push(args.map(String).join(' '));
-      });
+      lines = captureConsole(['log']);
     });
 
     it.each([

@@ -1,9 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { DEVICE_INFO, DeviceInformation } from '../platform/device-info.port';
+import { DEVICE_INFO } from '../platform/device-info.port';
 import { SCREEN_LOCK_CHECK } from '../platform/screen-lock.port';
-import { SECURE_STORAGE, SecureStore, StoredRead, getEach } from '../platform/secure-storage.port';
+import { SECURE_STORAGE } from '../platform/secure-storage.port';
+import { FakeDeviceInfo, FakeScreenLock } from '../../testing/platform';
+import { FakeSecureStorage, MemoryStore } from '../../testing/secure-storage';
+import { settle } from '../../testing/settle';
 import { StorageService } from './storage.service';
+import { captureConsole } from '../../testing/console';
 
 const BUCKET = 'Varnholt-MFA-Storage';
 const CHAIN = ['appkey', 'aeskey', 'aesiv', 'otpkey', 'userId', 'url'] as const;
@@ -18,109 +22,27 @@ const ACTIVATION: Record<(typeof CHAIN)[number], string> = {
   url: 'https://stored.example/mfav1',
 };
 
-/**
- * An in-memory bucket: keys list in insertion order, reads of absent keys fail, and every
- * operation is recorded. Failures can be planted per key and per operation.
- */
-class FakeSecureStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  /** Every key read, one by one or in a batch. */
-  readonly reads: string[] = [];
-  /** The keys of each batch read. */
-  readonly batches: string[][] = [];
-  readonly writes: [string, string][] = [];
-  readonly failingReads = new Set<string>();
-  readonly failingWrites = new Set<string>();
-  keysFail = false;
-  /** Holds writes until `completeWrites` when true. */
-  holdWrites = false;
-  private held: (() => void)[] = [];
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) {
-      this.values.set(key, value);
-    }
-  }
-
-  keys(): Promise<string[]> {
-    return this.keysFail
-      ? Promise.reject(new Error('key list unavailable'))
-      : Promise.resolve([...this.values.keys()]);
-  }
-
-  get(key: string): Promise<string> {
-    this.reads.push(key);
-    if (this.failingReads.has(key) || !this.values.has(key)) {
-      return Promise.reject(new Error('Key [' + key + '] not found.'));
-    }
-    return Promise.resolve(this.values.get(key) ?? '');
-  }
-
-  getMany(keys: readonly string[]): Promise<Map<string, StoredRead>> {
-    this.batches.push([...keys]);
-    return getEach(this, keys);
-  }
-
-  set(key: string, value: string): Promise<void> {
-    this.writes.push([key, value]);
-    const finish = (resolve: () => void, reject: (e: Error) => void): void => {
-      if (this.failingWrites.has(key)) {
-        reject(new Error('write refused'));
-      } else {
-        this.values.set(key, value);
-        resolve();
-      }
-    };
-    return new Promise((resolve, reject) => {
-      if (this.holdWrites) {
-        this.held.push(() => finish(resolve, reject));
-      } else {
-        finish(resolve, reject);
-      }
-    });
-  }
-
-  completeWrites(): void {
-    const held = this.held;
-    this.held = [];
-    held.forEach((run) => run());
-  }
-}
-
 /** The platform as the service sees it: a screen-lock answer and a store per creation. */
 class FakePlatform {
-  lock: boolean | Error = true;
-  createError?: Error;
-  lockChecks = 0;
-  buckets: string[] = [];
-  store = new FakeSecureStore();
-
-  readonly screenLock = {
-    isSecure: (): Promise<boolean> => {
-      this.lockChecks++;
-      return this.lock instanceof Error ? Promise.reject(this.lock) : Promise.resolve(this.lock);
-    },
-  };
-
-  readonly secureStorage = {
-    create: (bucket: string): Promise<SecureStore> => {
-      this.buckets.push(bucket);
-      return this.createError ? Promise.reject(this.createError) : Promise.resolve(this.store);
-    },
-  };
-
-  readonly device: DeviceInformation = {
+  readonly screenLock = new FakeScreenLock();
+  readonly secureStorage = new FakeSecureStorage();
+  readonly device = new FakeDeviceInfo({
     manufacturer: 'Maker',
     model: 'Model 7',
     platform: 'Android',
     version: '14',
     uuid: 'device-uuid',
     serial: 'SER-1',
-  };
-}
+  });
 
-/** Lets every pending storage completion run. */
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+  /** The bucket every creation opens. */
+  get store(): MemoryStore {
+    return this.secureStorage.store;
+  }
+  set store(store: MemoryStore) {
+    this.secureStorage.store = store;
+  }
+}
 
 describe('StorageService', () => {
   const savedEnvironment = { ...environment };
@@ -152,19 +74,14 @@ describe('StorageService', () => {
       deployDevMode: false,
       selfServiceUrl: 'https://configured.example/mfav1',
     });
-    lines = [];
+    lines = captureConsole();
     events = [];
-    const capture = (...args: unknown[]): void => {
-      lines.push(args.map(String).join(' '));
-    };
-    vi.spyOn(console, 'log').mockImplementation(capture);
-    vi.spyOn(console, 'error').mockImplementation(capture);
     platform = new FakePlatform();
     TestBed.configureTestingModule({
       providers: [
         { provide: SCREEN_LOCK_CHECK, useValue: platform.screenLock },
         { provide: SECURE_STORAGE, useValue: platform.secureStorage },
-        { provide: DEVICE_INFO, useValue: { get: () => platform.device } },
+        { provide: DEVICE_INFO, useValue: platform.device },
       ],
     });
     storage = startService();
@@ -240,8 +157,8 @@ describe('StorageService', () => {
       'with $name completes with $result',
       async ({ lock, createError, result, isOpen, isCapable, isInitialized, line }) => {
         activateInMemory();
-        platform.lock = lock;
-        platform.createError = createError;
+        platform.screenLock.present = lock;
+        platform.secureStorage.createError = createError;
 
         await expect(storage.checkAvailability(false)).resolves.toBe(result);
 
@@ -256,11 +173,11 @@ describe('StorageService', () => {
 
     it('creates the store under the configured bucket name, anew at every call', async () => {
       await storage.checkAvailability(false);
-      const second = new FakeSecureStore();
+      const second = new MemoryStore();
       platform.store = second;
       await storage.checkAvailability(false);
 
-      expect(platform.buckets).toEqual([BUCKET, BUCKET]);
+      expect(platform.secureStorage.buckets).toEqual([BUCKET, BUCKET]);
       storage.pushtoken = 'token-a';
       expect(second.writes).toEqual([['pushtoken', 'token-a']]);
     });
@@ -270,7 +187,7 @@ describe('StorageService', () => {
 
       beforeEach(() => {
         const gate = new Promise<void>((open) => (release = open));
-        const create = platform.secureStorage.create;
+        const create = platform.secureStorage.create.bind(platform.secureStorage);
         platform.secureStorage.create = (bucket) => gate.then(() => create(bucket));
       });
 
@@ -280,14 +197,14 @@ describe('StorageService', () => {
       ])(
         'a skipIfOpen caller shares it: one lock check, at most one store, both $result',
         async ({ lock, result }) => {
-          platform.lock = lock;
+          platform.screenLock.present = lock;
           const first = storage.checkAvailability(false);
           const second = storage.checkAvailability(true);
           release();
 
           await expect(Promise.all([first, second])).resolves.toEqual([result, result]);
-          expect(platform.lockChecks).toBe(1);
-          expect(platform.buckets).toEqual(lock ? [BUCKET] : []);
+          expect(platform.screenLock.checks).toBe(1);
+          expect(platform.secureStorage.buckets).toEqual(lock ? [BUCKET] : []);
         },
       );
 
@@ -297,7 +214,7 @@ describe('StorageService', () => {
         release();
 
         await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
-        expect(platform.buckets).toEqual([BUCKET, BUCKET]);
+        expect(platform.secureStorage.buckets).toEqual([BUCKET, BUCKET]);
       });
     });
 
@@ -309,10 +226,10 @@ describe('StorageService', () => {
       if (open) {
         await storage.checkAvailability(false);
       }
-      platform.lockChecks = 0;
+      platform.screenLock.checks = 0;
 
       await expect(storage.checkAvailability(skip)).resolves.toBe(true);
-      expect(platform.lockChecks).toBe(checks);
+      expect(platform.screenLock.checks).toBe(checks);
     });
 
     it('in development mode counts as open without asking the platform', async () => {
@@ -322,8 +239,8 @@ describe('StorageService', () => {
 
       expect(storage.isOpen).toBe(true);
       expect(storage.isInitialized).toBe(false);
-      expect(platform.lockChecks).toBe(0);
-      expect(platform.buckets).toEqual([]);
+      expect(platform.screenLock.checks).toBe(0);
+      expect(platform.secureStorage.buckets).toEqual([]);
       expect(
         logged('checkAvailability: Secure Storage has been NOT been created in deployDevMode'),
       ).toBe(true);
@@ -332,7 +249,7 @@ describe('StorageService', () => {
 
   describe('initialize: the start-up read chain', () => {
     it('reads a complete activation in chain order, then alternateUrl and homeUri', async () => {
-      platform.store = new FakeSecureStore({
+      platform.store = new MemoryStore({
         homeUri: '/home',
         alternateUrl: 'https://alt.example/mfav1',
         ...ACTIVATION,
@@ -353,7 +270,7 @@ describe('StorageService', () => {
     });
 
     it('reads the stored values in one batch after the key list and applies none before it completes', async () => {
-      const store = new FakeSecureStore({ ...ACTIVATION, homeUri: '/personalotp' });
+      const store = new MemoryStore({ ...ACTIVATION, homeUri: '/personalotp' });
       let release!: () => void;
       const gate = new Promise<void>((open) => (release = open));
       const readBatch = store.getMany.bind(store);
@@ -373,7 +290,7 @@ describe('StorageService', () => {
 
     it('applies the read values in chain order, then alternateUrl and homeUri', async () => {
       environment.production = false;
-      platform.store = new FakeSecureStore({
+      platform.store = new MemoryStore({
         homeUri: '/personalotp',
         alternateUrl: 'https://alt.example/mfav1',
         ...ACTIVATION,
@@ -393,7 +310,7 @@ describe('StorageService', () => {
     });
 
     it('ends the chain at appkey when the batch read fails as a whole', async () => {
-      platform.store = new FakeSecureStore(ACTIVATION);
+      platform.store = new MemoryStore(ACTIVATION);
       platform.store.getMany = () => Promise.reject(new Error('transaction aborted'));
 
       await initializeAndSettle();
@@ -404,7 +321,7 @@ describe('StorageService', () => {
     });
 
     it('lets the first watcher of the activated state see the stored URL already', async () => {
-      platform.store = new FakeSecureStore(ACTIVATION);
+      platform.store = new MemoryStore(ACTIVATION);
       const seen: string[] = [];
       storage.watchInitialized().subscribe((v) => {
         if (v) {
@@ -418,7 +335,7 @@ describe('StorageService', () => {
     });
 
     it('emits the activated state before a stored home screen of "/personalotp"', async () => {
-      platform.store = new FakeSecureStore({ ...ACTIVATION, homeUri: '/personalotp' });
+      platform.store = new MemoryStore({ ...ACTIVATION, homeUri: '/personalotp' });
 
       await initializeAndSettle();
 
@@ -436,7 +353,7 @@ describe('StorageService', () => {
     });
 
     it('does not read back a home screen chosen before any activation', async () => {
-      platform.store = new FakeSecureStore({ homeUri: '/personalotp' });
+      platform.store = new MemoryStore({ homeUri: '/personalotp' });
 
       await initializeAndSettle();
 
@@ -449,7 +366,7 @@ describe('StorageService', () => {
       'a failed read of %s',
       (key, index) => {
         it('ends the chain and sets the device not activated', async () => {
-          platform.store = new FakeSecureStore({
+          platform.store = new MemoryStore({
             ...ACTIVATION,
             alternateUrl: 'https://alt.example/mfav1',
             homeUri: '/personalotp',
@@ -474,7 +391,7 @@ describe('StorageService', () => {
 
     it('after a deregistration runs the whole chain, stays not activated, emits the home screen', async () => {
       const wiped = Object.fromEntries(CHAIN.map((key) => [key, '']));
-      platform.store = new FakeSecureStore({ ...wiped, homeUri: '/personalotp' });
+      platform.store = new MemoryStore({ ...wiped, homeUri: '/personalotp' });
 
       await initializeAndSettle();
 
@@ -484,7 +401,7 @@ describe('StorageService', () => {
     });
 
     it('keeps the in-memory value where the stored text is empty', async () => {
-      platform.store = new FakeSecureStore({ ...ACTIVATION, userId: '' });
+      platform.store = new MemoryStore({ ...ACTIVATION, userId: '' });
       storage.userId = 'kept-in-memory';
 
       await initializeAndSettle();
@@ -494,7 +411,7 @@ describe('StorageService', () => {
     });
 
     it('takes url for a missing alternateUrl without storing it', async () => {
-      platform.store = new FakeSecureStore(ACTIVATION);
+      platform.store = new MemoryStore(ACTIVATION);
 
       await initializeAndSettle();
 
@@ -506,7 +423,7 @@ describe('StorageService', () => {
 
     it('falls back to "/home" for a missing homeUri without an emission', async () => {
       storage.homeUri = '/personalotp';
-      platform.store = new FakeSecureStore(ACTIVATION);
+      platform.store = new MemoryStore(ACTIVATION);
 
       await initializeAndSettle();
 
@@ -516,11 +433,11 @@ describe('StorageService', () => {
     });
 
     it('emits a stored home screen only when it differs from the one in memory', async () => {
-      platform.store = new FakeSecureStore({ ...ACTIVATION, homeUri: '/home' });
+      platform.store = new MemoryStore({ ...ACTIVATION, homeUri: '/home' });
       await initializeAndSettle();
       expect(events).toEqual(['initialized:true']);
 
-      platform.store = new FakeSecureStore({ ...ACTIVATION, homeUri: '/personalotp' });
+      platform.store = new MemoryStore({ ...ACTIVATION, homeUri: '/personalotp' });
       await initializeAndSettle();
       await initializeAndSettle();
 
@@ -530,11 +447,11 @@ describe('StorageService', () => {
         'homeUri:/personalotp',
         'initialized:true',
       ]);
-      expect(platform.buckets).toHaveLength(3);
+      expect(platform.secureStorage.buckets).toHaveLength(3);
     });
 
     it('stamps launchTime and forgets the links fetch time at every run, even without a lock', async () => {
-      platform.lock = false;
+      platform.screenLock.present = false;
       storage.usefulLinksLastFetchedAt = new Date();
       const before = Date.now();
 
@@ -547,8 +464,8 @@ describe('StorageService', () => {
     });
 
     it('without a screen lock stops at the check and stays on memory only', async () => {
-      platform.lock = false;
-      platform.store = new FakeSecureStore(ACTIVATION);
+      platform.screenLock.present = false;
+      platform.store = new MemoryStore(ACTIVATION);
 
       await initializeAndSettle();
       storage.homeUri = '/personalotp';
@@ -558,7 +475,7 @@ describe('StorageService', () => {
         false,
         false,
       ]);
-      expect(platform.buckets).toEqual([]);
+      expect(platform.secureStorage.buckets).toEqual([]);
       expect(platform.store.reads).toEqual([]);
       expect(platform.store.writes).toEqual([]);
       expect(storage.homeUri).toBe('/personalotp');
@@ -568,7 +485,7 @@ describe('StorageService', () => {
     });
 
     it('stops quietly when the key list cannot be read', async () => {
-      platform.store = new FakeSecureStore(ACTIVATION);
+      platform.store = new MemoryStore(ACTIVATION);
       platform.store.keysFail = true;
 
       await initializeAndSettle();
@@ -580,7 +497,7 @@ describe('StorageService', () => {
 
     it('in development mode opens nothing and never counts as activated', async () => {
       environment.deployDevMode = true;
-      platform.store = new FakeSecureStore(ACTIVATION);
+      platform.store = new MemoryStore(ACTIVATION);
 
       await initializeAndSettle();
       storage.appkey = 'memory-only';
@@ -588,7 +505,7 @@ describe('StorageService', () => {
       expect(storage.isOpen).toBe(true);
       expect(storage.isInitialized).toBe(false);
       expect(storage.appkey).toBe('memory-only');
-      expect(platform.lockChecks).toBe(0);
+      expect(platform.screenLock.checks).toBe(0);
       expect(platform.store.writes).toEqual([]);
       expect(logged('Secure Storage has been NOT been created in deployDevMode')).toBe(true);
     });
@@ -598,7 +515,7 @@ describe('StorageService', () => {
     const STORED = '[["Mail","JBSWY3DPEHPK3PXP"],["Bank","GEZDGNBVGY3TQOJQ"]]';
 
     it('replaces the in-memory map by a stored array of pairs, in stored order', async () => {
-      platform.store = new FakeSecureStore({ personalOtpKeys: STORED, ...ACTIVATION });
+      platform.store = new MemoryStore({ personalOtpKeys: STORED, ...ACTIVATION });
 
       await initializeAndSettle();
 
@@ -609,7 +526,7 @@ describe('StorageService', () => {
     });
 
     it('is read even on a device that was never activated', async () => {
-      platform.store = new FakeSecureStore({ personalOtpKeys: STORED });
+      platform.store = new MemoryStore({ personalOtpKeys: STORED });
 
       await initializeAndSettle();
 
@@ -629,7 +546,7 @@ describe('StorageService', () => {
       ['one good and one bad pair', '[["Mail","JBSWY3DPEHPK3PXP"],["Bank"]]'],
     ])('ignores %s and the start-up read goes on', async (_case, text) => {
       storage.personalOtpKeys = new Map([['Kept', 'KRSXG5A']]);
-      platform.store = new FakeSecureStore({ personalOtpKeys: text, ...ACTIVATION });
+      platform.store = new MemoryStore({ personalOtpKeys: text, ...ACTIVATION });
 
       await initializeAndSettle();
 
@@ -639,7 +556,7 @@ describe('StorageService', () => {
     });
 
     it('keeps the map when its read fails', async () => {
-      platform.store = new FakeSecureStore({ personalOtpKeys: STORED, ...ACTIVATION });
+      platform.store = new MemoryStore({ personalOtpKeys: STORED, ...ACTIVATION });
       platform.store.failingReads.add('personalOtpKeys');
       storage.personalOtpKeys = new Map([['Kept', 'KRSXG5A']]);
 
@@ -682,7 +599,7 @@ describe('StorageService', () => {
 
   describe('watches', () => {
     it('hand each new watcher the current value at once', async () => {
-      platform.store = new FakeSecureStore({ ...ACTIVATION, homeUri: '/personalotp' });
+      platform.store = new MemoryStore({ ...ACTIVATION, homeUri: '/personalotp' });
       await initializeAndSettle();
 
       const late: unknown[] = [];
@@ -715,7 +632,7 @@ describe('StorageService', () => {
 
       await storage.checkAvailability(false);
       await storage.checkAvailability(false);
-      platform.lock = false;
+      platform.screenLock.present = false;
       await storage.checkAvailability(false);
 
       expect(seen).toEqual([false, true, true, false]);
@@ -767,7 +684,7 @@ describe('StorageService', () => {
     });
 
     it('points the server back at url after every completed write of an activated device', async () => {
-      platform.store = new FakeSecureStore({
+      platform.store = new MemoryStore({
         ...ACTIVATION,
         alternateUrl: 'https://alt.example/mfav1',
       });
@@ -795,7 +712,7 @@ describe('StorageService', () => {
     it('never writes a stored value to the log, in any configuration', async () => {
       environment.production = false;
       environment.traceLog = true;
-      platform.store = new FakeSecureStore(ACTIVATION);
+      platform.store = new MemoryStore(ACTIVATION);
       await initializeAndSettle();
       platform.store.failingWrites.add('appkey');
 
@@ -820,7 +737,7 @@ describe('StorageService', () => {
 
   describe('wipeoutActivation', () => {
     beforeEach(async () => {
-      platform.store = new FakeSecureStore({
+      platform.store = new MemoryStore({
         ...ACTIVATION,
         alternateUrl: 'https://alt.example/mfav1',
         homeUri: '/personalotp',

@@ -2,49 +2,35 @@ import { Component, Type } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, NavController, ToastController } from '@ionic/angular/lazy';
-import {
-  MissingTranslationHandler,
-  TranslateLoader,
-  TranslateService,
-  provideTranslateService,
-} from '@ngx-translate/core';
-import { Observable, Subject, of } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
 import enJson from '../../assets/i18n/en.json';
-import enUsJson from '../../assets/i18n/en-US.json';
 import esJson from '../../assets/i18n/es.json';
-import esEsJson from '../../assets/i18n/es-ES.json';
-import esUsJson from '../../assets/i18n/es-US.json';
 import { environment } from '../../environments/environment';
 import { PwmService } from '../api/pwm.service';
-import { StorageService } from '../api/storage.service';
 import { HistoyPage } from '../histoy/histoy.page';
 import { Globals } from '../globals';
 import { HomeMessages } from '../core/mfa/home-messages.service';
 import { LinksPage } from '../links/links.page';
-import { EnglishMissingTranslationHandler } from '../locale-loader';
 import { PersonalOtpCodes } from '../personalotp/personal-otp-codes.service';
 import { PersonalOtpTicker } from '../personalotp/personal-otp-ticker.service';
 import { PersonalotpPage } from '../personalotp/personalotp.page';
 import { CLIPBOARD } from '../platform/clipboard.port';
 import { QR_SCANNER } from '../platform/qr-scanner.port';
-import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { APP_VERSION } from '../platform/app-version.port';
-import { PREFERRED_LANGUAGE } from '../platform/preferred-language.port';
 import { SYSTEM_BROWSER } from '../platform/system-browser.port';
 import { SettingsPage } from '../settings/settings.page';
 import { TestdevicePage } from '../testdevice/testdevice.page';
 import { WipeoutPage } from '../wipeout/wipeout.page';
-import { FakeAlerts, FakeToasts } from '../../testing/overlays';
+import {
+  FakeAppVersion,
+  FakeClipboard,
+  FakeScanner,
+  FakeSystemBrowser,
+} from '../../testing/platform';
+import { FakePwm } from '../../testing/pwm';
+import { ScreenFakes, screenFakes, screenProviders } from '../../testing/screen-bed';
+import { settle } from '../../testing/settle';
 import { ScreenTexts, TranslatedTexts } from './screen-texts';
-
-const FILES: Record<string, Record<string, string>> = {
-  en: enJson,
-  'en-US': enUsJson,
-  es: esJson,
-  'es-ES': esEsJson,
-  'es-US': esUsJson,
-};
 
 /** A screen with fields fed from keys of every kind: present, missing in one file, in none. */
 @Component({ selector: 'app-probe', standalone: false, template: '' })
@@ -84,115 +70,36 @@ interface Toasting {
   showToast(message: string): void;
 }
 
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** Locale files that arrive only when the test answers them, in whatever order it chooses. */
-class LateLocaleFiles {
-  private readonly pending = new Map<string, Subject<Record<string, string>>>();
-
-  load(tag: string): Observable<Record<string, string>> {
-    const file = new Subject<Record<string, string>>();
-    this.pending.set(tag, file);
-    return file;
-  }
-
-  /** Delivers the file of `tag`, or its failure. */
-  answer(tag: string, outcome: 'file' | 'failure' = 'file'): void {
-    const file = this.pending.get(tag);
-    if (!file) {
-      throw new Error(`no load of "${tag}" waits`);
-    }
-    this.pending.delete(tag);
-    if (outcome === 'failure') {
-      file.error(new Error('no file for ' + tag));
-      return;
-    }
-    file.next(FILES[tag] ?? {});
-    file.complete();
-  }
-}
-
 describe('screen frame', () => {
   const savedEnvironment = { ...environment };
-  let storage: { homeUri: string; isInitialized: boolean; hasPendingPush: boolean };
-  let ready: Subject<void>;
-  let readyPromise: Promise<void>;
-  let device: { isPhone: boolean; preferred: () => Promise<string> };
-  let toasts: FakeToasts;
-  let alerts: FakeAlerts;
-  let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+  let fakes: ScreenFakes;
   let translate: TranslateService;
-  let lines: string[];
-  /** What the translation service's loader answers; locale files arrive at once by default. */
-  let loadFile: (tag: string) => Observable<Record<string, string>>;
 
   beforeEach(() => {
     Object.assign(environment, savedEnvironment, { production: true, traceLog: false });
-    lines = [];
-    const capture = (...args: unknown[]): void => {
-      lines.push(args.map(String).join(' '));
-    };
-    vi.spyOn(console, 'log').mockImplementation(capture);
-    vi.spyOn(console, 'error').mockImplementation(capture);
-    loadFile = (tag) => of(FILES[tag] ?? {});
-    storage = { homeUri: '/home', isInitialized: false, hasPendingPush: false };
-    ready = new Subject<void>();
-    readyPromise = new Promise<void>((resolve) => ready.subscribe(() => resolve()));
-    device = { isPhone: true, preferred: () => Promise.resolve('en-US') };
-    toasts = new FakeToasts();
-    alerts = new FakeAlerts();
-    nav = {
-      navigateRoot: vi.fn(() => Promise.resolve(true)),
-      navigateForward: vi.fn(() => Promise.resolve(true)),
-    };
+    fakes = screenFakes();
+    fakes.storage.isInitialized = false;
+    fakes.lifecycle.holdReady();
+    // The installed version is never told here.
+    const version = new FakeAppVersion();
+    version.answer = () => new Promise(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        provideTranslateService({
-          loader: {
-            provide: TranslateLoader,
-            useValue: { getTranslation: (tag: string) => loadFile(tag) },
-          },
-          missingTranslationHandler: {
-            provide: MissingTranslationHandler,
-            useClass: EnglishMissingTranslationHandler,
-          },
-        }),
-        { provide: StorageService, useValue: storage },
-        {
-          provide: APP_LIFECYCLE,
-          useValue: {
-            ready: () => readyPromise,
-            isPhone: () => device.isPhone,
-            isIOS: () => false,
-            registerBackButton: () => () => undefined,
-            pause: new Subject<void>(),
-            resume: new Subject<void>(),
-          },
-        },
-        {
-          provide: PREFERRED_LANGUAGE,
-          useValue: { getPreferredLanguage: () => device.preferred() },
-        },
-        { provide: ToastController, useValue: toasts },
-        { provide: AlertController, useValue: alerts },
-        { provide: NavController, useValue: nav },
+        ...screenProviders(fakes),
         // The device test and deregistration screens' server calls and version look-up.
-        { provide: PwmService, useValue: {} },
-        {
-          provide: APP_VERSION,
-          useValue: { getVersionNumber: () => new Promise(() => undefined) },
-        },
+        { provide: PwmService, useValue: new FakePwm() },
+        { provide: APP_VERSION, useValue: version },
         // The history and links screens' own neighbours.
         Globals,
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: SYSTEM_BROWSER, useValue: { open: vi.fn() } },
+        { provide: SYSTEM_BROWSER, useValue: new FakeSystemBrowser() },
         // The OTP codes and settings screens' own neighbours; pages are made without their
         // component providers here.
         PersonalOtpCodes,
         PersonalOtpTicker,
-        { provide: CLIPBOARD, useValue: { copy: vi.fn(() => Promise.resolve()) } },
-        { provide: QR_SCANNER, useValue: { scan: vi.fn() } },
+        { provide: CLIPBOARD, useValue: new FakeClipboard() },
+        { provide: QR_SCANNER, useValue: new FakeScanner() },
       ],
     });
     translate = TestBed.inject(TranslateService);
@@ -210,7 +117,7 @@ describe('screen frame', () => {
   }
 
   async function becomeReady(): Promise<void> {
-    ready.next();
+    fakes.lifecycle.becomeReady();
     await settle();
   }
 
@@ -224,7 +131,7 @@ describe('screen frame', () => {
 
     it('on a phone takes the preferred tag as fallback, then fills the fields', async () => {
       translate.use('es');
-      device.preferred = () => Promise.resolve('es-US');
+      fakes.language.value = 'es-US';
       const probe = screen(ProbeScreen);
 
       await becomeReady();
@@ -243,21 +150,21 @@ describe('screen frame', () => {
 
     it('keeps English fields and the "en" fallback when the preferred language fails', async () => {
       translate.use('es');
-      device.preferred = () => Promise.reject(new Error('no language'));
+      fakes.language.answer = () => Promise.reject(new Error('no language'));
       const probe = screen(ProbeScreen);
 
       await becomeReady();
 
       expect(translate.getFallbackLang()).toBe('en');
       expect(probe.cancelButton).toBe('Cancel');
-      expect(lines.some((line) => line.includes('no language'))).toBe(true);
+      expect(fakes.lines.some((line) => line.includes('no language'))).toBe(true);
     });
 
     it.each([
       ['es', 'es'],
       [undefined, 'en'],
     ])('off a phone takes the browser language %s as fallback %s', async (browser, fallback) => {
-      device.isPhone = false;
+      fakes.lifecycle.phone = false;
       vi.spyOn(translate, 'getBrowserLang').mockReturnValue(browser);
       translate.use('es');
       const probe = screen(ProbeScreen);
@@ -272,10 +179,10 @@ describe('screen frame', () => {
       ['the current file first', ['es', 'es-US']],
       ['the fallback file first', ['es-US', 'es']],
     ])('looks the texts up once the fallback file is in, with %s', async (_order, answerOrder) => {
-      const files = new LateLocaleFiles();
-      loadFile = (tag) => files.load(tag);
+      const files = fakes.locales;
+      files.hold();
       translate.use('es');
-      device.preferred = () => Promise.resolve('es-US');
+      fakes.language.value = 'es-US';
       const probe = screen(ProbeScreen);
       await becomeReady();
       expect(translate.getFallbackLang()).toBe('en');
@@ -293,10 +200,10 @@ describe('screen frame', () => {
 
     it('still translates from the current file when the fallback file fails to load', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const files = new LateLocaleFiles();
-      loadFile = (tag) => files.load(tag);
+      const files = fakes.locales;
+      files.hold();
       translate.use('es');
-      device.preferred = () => Promise.resolve('es-US');
+      fakes.language.value = 'es-US';
       const probe = screen(ProbeScreen);
       await becomeReady();
 
@@ -321,7 +228,7 @@ describe('screen frame', () => {
 
     it('on the OTP codes screen runs in the constructor, without the ready signal', async () => {
       translate.use('es');
-      device.preferred = () => Promise.resolve('es-ES');
+      fakes.language.value = 'es-ES';
 
       const page = screen(PersonalotpPage);
       await settle();
@@ -350,8 +257,8 @@ describe('screen frame', () => {
         toasting.showToast('hecho');
         await settle();
 
-        expect(toasts.shown).toEqual(['hecho']);
-        expect(toasts.created[0]?.buttons).toEqual([{ text: 'Vale', role: 'cancel' }]);
+        expect(fakes.toasts.shown).toEqual(['hecho']);
+        expect(fakes.toasts.created[0]?.buttons).toEqual([{ text: 'Vale', role: 'cancel' }]);
       },
     );
 
@@ -366,10 +273,10 @@ describe('screen frame', () => {
       show();
       await settle();
 
-      expect(alerts.stack.map((alert) => [alert.header, alert.buttonTexts])).toEqual([
+      expect(fakes.alerts.stack.map((alert) => [alert.header, alert.buttonTexts])).toEqual([
         [header, ['OK']],
       ]);
-      expect(alerts.last?.backdropDismiss).toBe(false);
+      expect(fakes.alerts.last?.backdropDismiss).toBe(false);
     });
   });
 
@@ -393,12 +300,12 @@ describe('screen frame', () => {
       it.each(STATES)(
         'with isInitialized $isInitialized and home $homeUri',
         ({ isInitialized, homeUri, rule }) => {
-          Object.assign(storage, { isInitialized, homeUri });
+          Object.assign(fakes.storage, { isInitialized, homeUri });
           const page = screen(type);
 
           page.goToHome();
 
-          expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith(usesRule ? rule : homeUri);
+          expect(fakes.nav.roots).toEqual([usesRule ? rule : homeUri]);
         },
       );
     });
@@ -408,7 +315,7 @@ describe('screen frame', () => {
 
       screen(TestdevicePage).goToHome();
 
-      expect(lines).toContain('goToHome to: /activate');
+      expect(fakes.lines).toContain('goToHome to: /activate');
     });
 
     it.each([
@@ -417,11 +324,11 @@ describe('screen frame', () => {
     ])(
       'is hidden on the OTP codes screen only when it is the home screen (%s)',
       (homeUri, isHome) => {
-        storage.homeUri = homeUri;
+        fakes.storage.homeUri = homeUri;
         const page = screen(PersonalotpPage);
         expect(page.isHomePage).toBe(isHome);
 
-        storage.homeUri = isHome ? '/home' : '/personalotp';
+        fakes.storage.homeUri = isHome ? '/home' : '/personalotp';
         page.ionViewDidEnter();
         expect(page.isHomePage).toBe(!isHome);
       },
@@ -439,13 +346,13 @@ describe('screen frame', () => {
     ];
 
     it.each(SCREENS)('the %s screen goes to %s', (_name, type, target) => {
-      Object.assign(storage, { hasPendingPush: true, homeUri: '/personalotp' });
+      Object.assign(fakes.storage, { hasPendingPush: true, homeUri: '/personalotp' });
       const page = screen(type);
 
       page.ionViewDidEnter();
 
-      expect(nav.navigateForward.mock.calls).toEqual(target ? [[target]] : []);
-      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect(fakes.nav.forward).toEqual(target ? [target] : []);
+      expect(fakes.nav.roots).toEqual([]);
     });
 
     it.each(SCREENS)('the %s screen stays without a pending request', (_name, type) => {
@@ -453,16 +360,16 @@ describe('screen frame', () => {
 
       page.ionViewDidEnter();
 
-      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(fakes.nav.forward).toEqual([]);
     });
 
     it('tests only on entry, not when a request arrives later', () => {
       const page = screen(HistoyPage);
       page.ionViewDidEnter();
 
-      storage.hasPendingPush = true;
+      fakes.storage.hasPendingPush = true;
 
-      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(fakes.nav.forward).toEqual([]);
     });
   });
 

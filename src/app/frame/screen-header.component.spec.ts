@@ -1,8 +1,8 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
 import enJson from '../../assets/i18n/en.json';
+import { LocaleFiles, provideLocaleFiles } from '../../testing/locales';
 import { FrameModule } from './frame.module';
 
 @Component({
@@ -27,9 +27,7 @@ describe('screen header and banner', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideTranslateService({
-          loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(enJson) } },
-        }),
+        provideLocaleFiles(new LocaleFiles({ en: enJson }), { englishForMissing: false }),
       ],
     });
     TestBed.inject(TranslateService).use('en');

@@ -2,12 +2,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
 import { Globals, LastPushRecord } from '../globals';
-import {
-  ScreenFakes,
-  screenFakes,
-  screenProviders,
-  settle,
-} from '../links/testing/screen-test-bed';
+import { ScreenFakes, screenFakes, screenProviders } from '../../testing/screen-bed';
+import { settle } from '../../testing/settle';
 import { HistoyPage } from './histoy.page';
 import { HistoyPageModule } from './histoy.module';
 import { LocalDateTimePipe } from './local-date-time.pipe';
@@ -30,7 +26,6 @@ describe('HistoyPage', () => {
 
   beforeEach(() => {
     Object.assign(environment, saved, { production: true });
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     fakes = screenFakes();
     globals = new Globals();
     TestBed.configureTestingModule({
@@ -153,14 +148,12 @@ describe('HistoyPage', () => {
     [true, ['HistoyPage entered']],
   ])('on entry while a request is pending goes on to "/home"', async (dev, logged) => {
     environment.production = !dev;
-    const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
     fakes.storage.hasPendingPush = true;
 
     await open();
 
-    expect(fakes.nav.navigateForward.mock.calls).toEqual([['/home']]);
-    expect(lines.filter((l) => l.startsWith('Histoy'))).toEqual(logged);
+    expect(fakes.nav.forward).toEqual(['/home']);
+    expect(fakes.lines.filter((l) => l.startsWith('Histoy'))).toEqual(logged);
   });
 
   it('the home icon goes to the chosen home screen, even before activation', async () => {
@@ -169,6 +162,6 @@ describe('HistoyPage', () => {
 
     all('ion-button.home-icon')[0].click();
 
-    expect(fakes.nav.navigateRoot.mock.calls).toEqual([['/home']]);
+    expect(fakes.nav.roots).toEqual(['/home']);
   });
 });

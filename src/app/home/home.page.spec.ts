@@ -9,13 +9,8 @@ import { HomePage } from './home.page';
 import { HomePageModule } from './home.module';
 import { MfaAnswer } from '../core/mfa/mfa-answer.service';
 import { provideMfaStartup } from '../core/mfa/mfa-startup.service';
-import {
-  HomeFakes,
-  tearDownHome,
-  settle,
-  setUpHome,
-  useFakeClock,
-} from '../core/mfa/testing/home-test-bed';
+import { settle, useFakeClock } from '../../testing/settle';
+import { HomeFakes, tearDownHome, setUpHome } from '../core/mfa/testing/home-test-bed';
 
 describe('HomePage', () => {
   let fakes: HomeFakes;
@@ -112,7 +107,7 @@ describe('HomePage', () => {
       expect(query(fixture, '.otp-countdown b')?.textContent).toBe('20');
       query(fixture, '.otp-row')?.click();
       await settle();
-      expect(fakes.copied).toEqual(['012345']);
+      expect(fakes.clipboard.copied).toEqual(['012345']);
       expect(fakes.toasts.shown).toEqual(['Code copied to clipboard.']);
     });
   });

@@ -5,6 +5,9 @@ import { UsefulLinkSet } from '../api/useful-links';
 import { DEVICE_INFO } from '../platform/device-info.port';
 import { SCREEN_LOCK_CHECK } from '../platform/screen-lock.port';
 import { SECURE_STORAGE } from '../platform/secure-storage.port';
+import { captureConsole } from '../../testing/console';
+import { FakeDeviceInfo, FakeScreenLock } from '../../testing/platform';
+import { FakeSecureStorage } from '../../testing/secure-storage';
 import { LinksCache, cacheLinks, freshCachedLinks } from './links-cache';
 
 const RECORD: UsefulLinkSet = {
@@ -60,12 +63,16 @@ describe('links cache', () => {
   });
 
   it('is stale at a fresh start and again after every initialize of the storage', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    captureConsole();
+    // No screen lock, and a storage that cannot be opened.
+    const screenLock = new FakeScreenLock(false);
+    const secureStorage = new FakeSecureStorage();
+    secureStorage.createError = new Error('no');
     TestBed.configureTestingModule({
       providers: [
-        { provide: SCREEN_LOCK_CHECK, useValue: { isSecure: () => Promise.resolve(false) } },
-        { provide: DEVICE_INFO, useValue: { get: () => ({}) } },
-        { provide: SECURE_STORAGE, useValue: { create: () => Promise.reject(new Error('no')) } },
+        { provide: SCREEN_LOCK_CHECK, useValue: screenLock },
+        { provide: DEVICE_INFO, useValue: new FakeDeviceInfo() },
+        { provide: SECURE_STORAGE, useValue: secureStorage },
       ],
     });
     const storage = TestBed.inject(StorageService);

@@ -13,7 +13,9 @@ import { LinksPage } from './links.page';
 import { LinksPageModule } from './links.module';
 import { extractLocaleLinks } from './locale-links';
 import { appSettingsBody, receivedLinks } from './testing/links-fixtures';
-import { ScreenFakes, screenFakes, screenProviders, settle } from './testing/screen-test-bed';
+import { FakeSystemBrowser } from '../../testing/platform';
+import { ScreenFakes, screenFakes, screenProviders } from '../../testing/screen-bed';
+import { settle, useFakeClock } from '../../testing/settle';
 
 const SERVER = 'https://server.example/mfav1';
 const APP_SETTINGS = SERVER + '/public/rest/pushdevice/app-settings?greet=';
@@ -26,7 +28,7 @@ describe('LinksPage', () => {
   const saved = { ...environment };
   let fakes: ScreenFakes;
   let http: HttpTestingController;
-  let opened: string[];
+  let browser: FakeSystemBrowser;
   let lines: string[];
   let fixture: ComponentFixture<LinksPage>;
   let page: LinksPage;
@@ -37,21 +39,16 @@ describe('LinksPage', () => {
       traceLog: false,
       selfServiceUrl: SERVER,
     });
-    lines = [];
-    const capture = (...args: unknown[]): void => {
-      lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
-    };
-    vi.spyOn(console, 'log').mockImplementation(capture);
-    vi.spyOn(console, 'error').mockImplementation(capture);
     fakes = screenFakes();
-    opened = [];
+    lines = fakes.lines;
+    browser = new FakeSystemBrowser();
     TestBed.configureTestingModule({
       imports: [LinksPageModule],
       providers: [
         ...screenProviders(fakes),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: SYSTEM_BROWSER, useValue: { open: (url: string) => opened.push(url) } },
+        { provide: SYSTEM_BROWSER, useValue: browser },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -143,7 +140,7 @@ describe('LinksPage', () => {
     });
 
     it('in Spanish shows the Spanish texts where the server has them', async () => {
-      fakes.preferredTag = 'es-US';
+      fakes.language.value = 'es-US';
       await open('es');
       await enter();
       expect(text('.links-wait')).toBe('Espere, por favor...');
@@ -155,7 +152,7 @@ describe('LinksPage', () => {
         'Portal ES Restablezca su contraseña | Help desk',
       );
       all('.link-section ion-button').forEach((b) => b.click());
-      expect(opened).toEqual(['https://portal.example/es/', 'https://help.example/']);
+      expect(browser.opened).toEqual(['https://portal.example/es/', 'https://help.example/']);
     });
 
     it('shows outside texts as text, never as markup', async () => {
@@ -203,7 +200,7 @@ describe('LinksPage', () => {
     ])(
       'follows the preferred tag %s on a phone, whatever the interface language (%s)',
       async (tag, interfaceLanguage, names) => {
-        fakes.preferredTag = tag;
+        fakes.language.value = tag;
         await open(interfaceLanguage);
         await enter();
 
@@ -219,8 +216,8 @@ describe('LinksPage', () => {
       ['es', SPANISH],
       [undefined, ENGLISH],
     ])('off a phone follows the browser language %s', async (browserLanguage, names) => {
-      fakes.isPhone = false;
-      fakes.preferredTag = 'es-US';
+      fakes.lifecycle.phone = false;
+      fakes.language.value = 'es-US';
       vi.spyOn(TestBed.inject(TranslateService), 'getBrowserLang').mockReturnValue(browserLanguage);
       await open('en');
       await enter();
@@ -232,7 +229,7 @@ describe('LinksPage', () => {
     });
 
     it('stays English when the phone cannot tell its language, and caches that record', async () => {
-      fakes.preferredAnswer = Promise.reject(new Error('no language'));
+      fakes.language.answer = () => Promise.reject(new Error('no language'));
       await open('es');
       await enter();
 
@@ -245,7 +242,8 @@ describe('LinksPage', () => {
 
     it('a reply before the preferred tag answers shows English, but is not cached', async () => {
       let answer: (tag: string) => void = () => undefined;
-      fakes.preferredAnswer = new Promise((resolve) => (answer = resolve));
+      const preferred = new Promise<string>((resolve) => (answer = resolve));
+      fakes.language.answer = () => preferred;
       await open('es');
       await enter();
 
@@ -399,9 +397,7 @@ describe('LinksPage', () => {
 
     it('an unreachable server: four tries a second apart, then the failure toast', async () => {
       await open();
-      vi.useFakeTimers({
-        toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-      });
+      useFakeClock(Date.now());
       page.ionViewDidEnter();
 
       for (let attempt = 0; attempt < 4; attempt++) {
@@ -419,7 +415,7 @@ describe('LinksPage', () => {
     });
 
     it('toasts in the language of the screen, closed by its OK text', async () => {
-      fakes.preferredTag = 'es-ES';
+      fakes.language.value = 'es-ES';
       await open('es');
       const created = vi.spyOn(fakes.toasts, 'create');
       await enter();
@@ -489,7 +485,7 @@ describe('LinksPage', () => {
 
       all('.link-section ion-button')[0].click();
 
-      expect(opened).toEqual(['https://portal.example/']);
+      expect(browser.opened).toEqual(['https://portal.example/']);
     });
 
     it.each([
@@ -509,7 +505,7 @@ describe('LinksPage', () => {
       page.launchUrl(url);
 
       expect(button.disabled).toBe(true);
-      expect(opened).toEqual([]);
+      expect(browser.opened).toEqual([]);
       expect(lines).toContain('launchUrl: only web addresses are opened');
     });
   });

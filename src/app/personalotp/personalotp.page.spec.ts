@@ -3,14 +3,13 @@ import { environment } from '../../environments/environment';
 import { OtpService } from '../svc/otp.service';
 import { PersonalotpPage } from './personalotp.page';
 import { PersonalotpPageModule } from './personalotp.module';
+import { settle, useFakeClock } from '../../testing/settle';
 import {
   OtpAppsRig,
   loadEnglishTexts,
-  settle,
   setUpOtpApps,
   startStorage,
   tearDownOtpApps,
-  useFakeClock,
 } from '../settings/testing/otp-apps-test-bed';
 
 /** 10:00:00 local time is a whole multiple of 30 s since the epoch: a step boundary. */
@@ -250,7 +249,7 @@ describe('PersonalotpPage', () => {
       await settle();
       expect(rig.clipboard.copied).toEqual([payroll[1]]);
       expect(rig.toasts.shown).toEqual(['Code copied to clipboard.']);
-      expect(rig.toasts.options[0]).toMatchObject({
+      expect(rig.toasts.created[0]).toMatchObject({
         duration: 1500,
         position: 'middle',
         cssClass: 'my-toast',

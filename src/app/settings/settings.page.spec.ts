@@ -1,16 +1,15 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { SettingsPage } from './settings.page';
 import { SettingsPageModule } from './settings.module';
+import { settle, useFakeClock } from '../../testing/settle';
 import {
   ACTIVATION,
   OtpAppsRig,
   loadEnglishTexts,
-  settle,
   setUpOtpApps,
   startStorage,
   storedSecrets,
   tearDownOtpApps,
-  useFakeClock,
 } from './testing/otp-apps-test-bed';
 
 const SECRET = 'JBSWY3DPEHPK3PXP';
@@ -183,10 +182,10 @@ describe('SettingsPage', () => {
         message:
           'Varnholt-MFA app requires to open your personal stoage area to save OTP secrets. Please make sure the device screen-lock is enabled. Please close and re-launch the app.',
       });
-      expect(rig.alerts.buttonTexts()).toEqual(['OK']);
+      expect(rig.alerts.last?.buttonTexts).toEqual(['OK']);
       expect(rig.alerts.last?.backdropDismiss).toBe(false);
       expect(rig.storage.personalOtpKeys.size).toBe(0);
-      expect(rig.secureStorage.writes).toEqual([]);
+      expect(rig.secureStorage.store.writtenKeys).toEqual([]);
       expect([page.otpTitle, page.otpSecret]).toEqual(['Payroll', SECRET]);
     });
 
@@ -265,7 +264,7 @@ describe('SettingsPage', () => {
       expect([page.otpTitle, page.otpSecret]).toEqual([title, SECRET]);
       expect(rig.toasts.shown).toEqual(['QR-Code has been scanned. Please review and Add.']);
       expect(rig.alerts.created).toEqual([]);
-      expect(rig.secureStorage.writes).toEqual([]);
+      expect(rig.secureStorage.store.writtenKeys).toEqual([]);
       expect(page.scanLoading).toBe(false);
       expect(page.scanButtonText).toBe('Scan QR-Code');
       // Filled by the scan, not by the user: no message yet.
@@ -318,7 +317,7 @@ describe('SettingsPage', () => {
         );
         expect([page.otpTitle, page.otpSecret]).toEqual(['Kept', 'KEPTSECRET']);
         expect(rig.toasts.shown).toEqual([]);
-        expect(rig.secureStorage.writes).toEqual([]);
+        expect(rig.secureStorage.store.writtenKeys).toEqual([]);
         expect(page.scanLoading).toBe(false);
       },
     );
@@ -378,7 +377,7 @@ describe('SettingsPage', () => {
         subHeader: 'Confirmation Required',
         message: 'Please confirm to deregister OTP secret for: Payroll',
       });
-      expect(rig.alerts.buttonTexts()).toEqual(['Cancel', 'Deregister']);
+      expect(rig.alerts.last?.buttonTexts).toEqual(['Cancel', 'Deregister']);
       expect(rig.alerts.last?.backdropDismiss).toBe(false);
     });
 
@@ -389,7 +388,7 @@ describe('SettingsPage', () => {
       await settle();
       expect(rig.toasts.shown).toEqual(['Deregister cancelled']);
       expect(rig.storage.personalOtpKeys.has('Payroll')).toBe(true);
-      expect(rig.secureStorage.writes).toEqual([]);
+      expect(rig.secureStorage.store.writtenKeys).toEqual([]);
     });
 
     it('Deregister removes and stores the map, toasts and refreshes the list', async () => {
@@ -415,7 +414,9 @@ describe('SettingsPage', () => {
         'Payroll has been deregistered',
         'Payroll is missing...nothing is deregistered',
       ]);
-      expect(rig.secureStorage.writes.filter((key) => key === 'personalOtpKeys')).toHaveLength(1);
+      expect(
+        rig.secureStorage.store.writtenKeys.filter((key) => key === 'personalOtpKeys'),
+      ).toHaveLength(1);
     });
 
     it('once the storage has closed, Deregister shows the storage alert and keeps the secret', async () => {
@@ -430,7 +431,7 @@ describe('SettingsPage', () => {
       expect(rig.alerts.headers.at(-1)).toBe('Device Storage Not Ready');
       expect(rig.toasts.shown).toEqual([]);
       expect(rig.storage.personalOtpKeys.has('Payroll')).toBe(true);
-      expect(rig.secureStorage.writes).toEqual([]);
+      expect(rig.secureStorage.store.writtenKeys).toEqual([]);
     });
 
     it('removing the last title hides the list card', async () => {
@@ -487,7 +488,7 @@ describe('SettingsPage', () => {
       page.onHomeUriPicked('/home');
       await settle();
       expect(rig.toasts.shown).toEqual([]);
-      expect(rig.secureStorage.writes).toEqual([]);
+      expect(rig.secureStorage.store.writtenKeys).toEqual([]);
     });
   });
 
@@ -547,11 +548,11 @@ describe('SettingsPage', () => {
         message:
           'Once you deregister Varnholt MFA, this device could no more be used as Varnholt MFA Authenticator. Do you want to deregister?',
       });
-      expect(rig.alerts.buttonTexts()).toEqual(['Cancel', 'Deregister']);
+      expect(rig.alerts.last?.buttonTexts).toEqual(['Cancel', 'Deregister']);
       rig.alerts.tap('Cancel');
       await settle();
       expect(rig.toasts.shown).toEqual(['Deregister MFA cancelled']);
-      expect(rig.pwm.calls).toBe(0);
+      expect(rig.pwm.deactivations).toBe(0);
       expect(rig.storage.isInitialized).toBe(true);
     });
 
@@ -564,13 +565,13 @@ describe('SettingsPage', () => {
       async (_c, answer, line) => {
         await open({ stored: ACTIVATED_BUCKET });
         useFakeClock(Date.now());
-        rig.pwm.answer = answer;
+        rig.pwm.deactivation = answer;
         page.doWipeout();
         await settle();
         rig.alerts.tap('Deregister');
         await settle();
 
-        expect(rig.pwm.appKeysAtCall).toEqual([ACTIVATION.appkey]);
+        expect(rig.pwm.witnessed).toEqual([ACTIVATION.appkey]);
         expect(rig.logLines().filter((l) => l.startsWith(line))).toHaveLength(1);
         expect(rig.storage.isInitialized).toBe(false);
         expect(rig.toasts.shown).toEqual(['Varnholt MFA has been Deregistered']);
@@ -595,7 +596,7 @@ describe('SettingsPage', () => {
 
     it('wipes only once the server has answered', async () => {
       await open({ stored: ACTIVATED_BUCKET });
-      rig.pwm.hold = true;
+      rig.pwm.holdDeactivation = true;
       page.showConfirmationDialog();
       await settle();
       rig.alerts.tap('Deregister');
@@ -603,7 +604,7 @@ describe('SettingsPage', () => {
       expect(rig.storage.isInitialized).toBe(true);
       expect(rig.toasts.shown).toEqual([]);
 
-      rig.pwm.release(false);
+      rig.pwm.releaseDeactivations(false);
       await settle();
       expect(rig.storage.isInitialized).toBe(false);
       expect(rig.toasts.shown).toEqual(['Varnholt MFA has been Deregistered']);

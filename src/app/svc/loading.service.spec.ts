@@ -1,65 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/lazy';
 import { environment } from '../../environments/environment';
-import { settle } from '../../testing/settle';
+import { captureConsole } from '../../testing/console';
+import { FakeLoadings } from '../../testing/overlays';
 import { LoadingService } from './loading.service';
-
-/** A stand-in overlay controller whose creation and animations finish when the test says. */
-class FakeLoadingController {
-  open = 0;
-  maxOpen = 0;
-  created: unknown[] = [];
-  private pending: (() => void)[] = [];
-
-  create = vi.fn((options: unknown) => {
-    this.created.push(options);
-    return new Promise((resolve) => {
-      this.pending.push(() =>
-        resolve({
-          present: () => this.later(() => this.opened()),
-          dismiss: () => this.later(() => this.open--),
-        }),
-      );
-    });
-  });
-
-  /** Lets every creation and animation that is waiting finish, until nothing is left. */
-  async settle(): Promise<void> {
-    for (;;) {
-      await settle();
-      const ready = this.pending.splice(0);
-      if (ready.length === 0) {
-        return;
-      }
-      ready.forEach((finish) => finish());
-    }
-  }
-
-  private opened(): void {
-    this.open++;
-    this.maxOpen = Math.max(this.maxOpen, this.open);
-  }
-
-  private later(work: () => void): Promise<void> {
-    return new Promise((resolve) =>
-      this.pending.push(() => {
-        work();
-        resolve();
-      }),
-    );
-  }
-}
 
 describe('LoadingService', () => {
   let loading: LoadingService;
-  let controller: FakeLoadingController;
+  let controller: FakeLoadings;
   let lines: string[];
   const saved = { ...environment };
 
   beforeEach(() => {
-    controller = new FakeLoadingController();
-    lines = [];
-    vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    // Creations and animations finish only when the test lets them.
+    controller = new FakeLoadings();
+    controller.hold = true;
+    lines = captureConsole(['log']);
     environment.showLoader = true;
     environment.production = false;
     TestBed.configureTestingModule({
@@ -75,7 +31,7 @@ describe('LoadingService', () => {
 
   it('shows the lines spinner with the message and no time limit', async () => {
     void loading.present();
-    await controller.settle();
+    await controller.finishWaiting();
     expect(controller.created).toEqual([
       { message: 'Contacting Varnholt...Please wait...', spinner: 'lines', duration: 0 },
     ]);
@@ -86,13 +42,13 @@ describe('LoadingService', () => {
     environment.showLoader = false;
     await loading.present();
     await loading.dismiss();
-    expect(controller.create).not.toHaveBeenCalled();
+    expect(controller.created).toEqual([]);
     expect(lines).toEqual(['Launching loader popup', 'Not dismissing !showLoader loader popup']);
   });
 
   it('dismiss with nothing open changes nothing and says so', async () => {
     await loading.dismiss();
-    expect(controller.create).not.toHaveBeenCalled();
+    expect(controller.created).toEqual([]);
     expect(lines).toEqual(['Nothing to dismiss for loader popup']);
   });
 
@@ -114,31 +70,31 @@ describe('LoadingService', () => {
         void loading.dismiss();
       }
     }
-    await controller.settle();
+    await controller.finishWaiting();
     expect(controller.maxOpen).toBeLessThanOrEqual(1);
     expect(controller.open).toBe(openAtEnd);
   });
 
   it('present twice: the second stays, and one dismiss closes it', async () => {
     void loading.present();
-    await controller.settle();
+    await controller.finishWaiting();
     void loading.present();
-    await controller.settle();
-    expect(controller.create).toHaveBeenCalledTimes(2);
+    await controller.finishWaiting();
+    expect(controller.created).toHaveLength(2);
     expect(controller.open).toBe(1);
     void loading.dismiss();
-    await controller.settle();
+    await controller.finishWaiting();
     expect(controller.open).toBe(0);
     expect(controller.maxOpen).toBe(1);
   });
 
   it('keeps working after an overlay fails to appear', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    controller.create.mockRejectedValueOnce(new Error('no overlay'));
+    captureConsole(['error']);
+    vi.spyOn(controller, 'create').mockRejectedValueOnce(new Error('no overlay'));
     void loading.present();
-    await controller.settle();
+    await controller.finishWaiting();
     void loading.present();
-    await controller.settle();
+    await controller.finishWaiting();
     expect(controller.open).toBe(1);
   });
 });

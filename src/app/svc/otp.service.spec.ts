@@ -3,6 +3,7 @@ import { createHmac } from 'node:crypto';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { OtpService } from './otp.service';
+import { captureConsole } from '../../testing/console';
 
 type NodeHmac = (
   algorithm: 'sha1',
@@ -302,11 +303,11 @@ describe('OtpService', () => {
   describe('logging', () => {
     it('traces never show the secret, the key, the MAC or the code', () => {
       Object.assign(environment, { production: false, traceLog: true });
-      const lines = captureLog();
+      const lines = captureConsole(['log']);
       const [, key, base32] = HIGH_BYTE_KEYS[2];
       const { code } = otp.generateTOTP(base32, 6, 30, 1111111109);
       const mac = hexOf(otp.hmac(base32, otp.string2Hex(otp.toBytesInt64(37037036))));
-      const text = lines().join('\n');
+      const text = lines.join('\n');
       expect(text).toContain('getTimeCounter: for timeStamp: 1111111109 cur: 1111111109');
       expect(text).toContain('TOTP: for timeStamp: 1111111109 timeCounter: 37037036');
       for (const secret of [base32, hexOf(key), mac, mac.slice(0, 8), code]) {
@@ -315,9 +316,9 @@ describe('OtpService', () => {
     });
 
     it('writes no line in the release configuration', () => {
-      const lines = captureLog();
+      const lines = captureConsole(['log']);
       otp.getOTP(RFC_SEED);
-      expect(lines()).toEqual([]);
+      expect(lines).toEqual([]);
     });
   });
 
@@ -392,10 +393,10 @@ describe('OtpService', () => {
 
     it('logs titles outside release builds, never secrets or codes', async () => {
       environment.production = false;
-      const lines = captureLog();
+      const lines = captureConsole(['log']);
       const rows = await otp.getAllOTP(registered());
       await otp.getAllOTPSpecs(registered());
-      expect(lines()).toEqual([
+      expect(lines).toEqual([
         'getAllOTP called',
         "calling getOTP  for title: 'Zulu'",
         "calling getOTP  for title: 'alpha'",
@@ -430,9 +431,3 @@ describe('OtpService', () => {
     });
   });
 });
-
-/** Console lines written from now on, each call's arguments joined by blanks. */
-function captureLog(): () => string[] {
-  const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  return () => spy.mock.calls.map((args) => args.map(String).join(' '));
-}

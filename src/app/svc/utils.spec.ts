@@ -1,6 +1,7 @@
 import { environment } from '../../environments/environment';
 import { OtpUriFields } from './otp-uri-fields';
 import { Utils } from './utils';
+import { captureConsole } from '../../testing/console';
 
 /** The process environment; Node re-reads the zone when TZ changes. */
 const processEnv = (
@@ -40,12 +41,6 @@ function localFieldsOf(date: Date): number[] {
 
 function localDate([year, month, day, hours, minutes]: LocalFields): Date {
   return new Date(year, month - 1, day, hours, minutes);
-}
-
-/** Console lines written from now on, each call's arguments joined by blanks. */
-function captureLog(): () => string[] {
-  const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  return () => spy.mock.calls.map((args) => args.map(String).join(' '));
 }
 
 afterEach(() => {
@@ -100,20 +95,20 @@ describe.each([
       (text) => {
         vi.useFakeTimers({ toFake: ['Date'] });
         vi.setSystemTime(1_720_000_000_000);
-        const lines = captureLog();
+        const lines = captureConsole(['log']);
         expect(Utils.parseUSDate(text).getTime()).toBe(1_720_000_000_000);
         environment.production = false;
         Utils.parseUSDate(text);
-        expect(lines()).toEqual(['Invalid US date: ', 'Invalid US date: ' + text]);
+        expect(lines).toEqual(['Invalid US date: ', 'Invalid US date: ' + text]);
       },
     );
 
     it.each([null, undefined])('gives the current time for %s', (text) => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(1_720_000_000_000);
-      const lines = captureLog();
+      const lines = captureConsole(['log']);
       expect(Utils.parseUSDate(text).getTime()).toBe(1_720_000_000_000);
-      expect(lines()).toEqual(['Invalid US date: ']);
+      expect(lines).toEqual(['Invalid US date: ']);
     });
   });
 
@@ -270,31 +265,31 @@ describe('parseOTPUrl', () => {
   describe('log lines', () => {
     it('outside release builds trace the label, never the secret or the query', () => {
       const url = `otpauth://totp/ACME%20Co:bob?secret=${SECRET}&image=${SECRET}x&${SECRET}y&digits=8`;
-      const lines = captureLog();
+      const lines = captureConsole(['log']);
       expect(Utils.parseOTPUrl(url, false)).toEqual(['ACME Co', 'bob', SECRET, '', '8', '30']);
-      expect(lines()).toEqual([
+      expect(lines).toEqual([
         'barcode matched; size: 4; protocol: totp; user: ACME%20Co:bob',
         'User issuer: ACME%20Co and user: bob',
         'Unrecognized QSA: image',
         'Unrecognized QSA: (without value)',
         'OTP details; issuer: ACME Co; user: bob; algorithm: ; digits: 8; period: 30',
       ]);
-      expect(lines().join('\n')).not.toContain(SECRET);
+      expect(lines.join('\n')).not.toContain(SECRET);
     });
 
     it.each([
       ['otpauth://totp/bob', 'User without issuer: bob'],
       ['otpauth://totp/', 'No User: '],
     ])('labels of %s', (url, line) => {
-      const lines = captureLog();
+      const lines = captureConsole(['log']);
       Utils.parseOTPUrl(url, false);
-      expect(lines()[1]).toBe(line);
+      expect(lines[1]).toBe(line);
     });
 
     it('the release configuration writes nothing for an accepted URI', () => {
-      const lines = captureLog();
+      const lines = captureConsole(['log']);
       expect(Utils.parseOTPUrl(`otpauth://totp/a:b?secret=${SECRET}&x=1`, true)).not.toBeNull();
-      expect(lines()).toEqual([]);
+      expect(lines).toEqual([]);
     });
 
     it.each([
@@ -307,9 +302,9 @@ describe('parseOTPUrl', () => {
       [true, 'http://x?secret=JBSW', ['OTPUrl did not match to OTP uri spec']],
       [false, 'http://x?secret=JBSW', ['OTPUrl did not match to OTP uri spec']],
     ])('refusals are logged (production %s): %s', (isProduction, url, expected) => {
-      const lines = captureLog();
+      const lines = captureConsole(['log']);
       Utils.parseOTPUrl(url, isProduction);
-      expect(lines()).toEqual(expected);
+      expect(lines).toEqual(expected);
     });
   });
 });

@@ -2,14 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { StorageService } from '../api/storage.service';
 import { AlternateSite } from './alternate-site.service';
-import {
-  MemoryStore,
-  STORED,
-  flushStorage,
-  readStorage,
-  storageProviders,
-} from './testing/activated-storage';
-import { restoreEnvironment, screenFakes } from './testing/screen-test-bed';
+import { STORED, flushStorage, readStorage, storageProviders } from './testing/activated-storage';
+import { captureConsole } from '../../testing/console';
+import { restoreEnvironment } from '../../testing/environment';
+import { MemoryStore } from '../../testing/secure-storage';
 
 const DEPLOYED_URL = 'https://deployed.example/mfav1';
 
@@ -18,9 +14,9 @@ describe('AlternateSite', () => {
   let lines: string[];
 
   beforeEach(() => {
-    ({ lines } = screenFakes());
+    lines = captureConsole();
     environment.selfServiceUrl = DEPLOYED_URL;
-    store = new MemoryStore();
+    store = new MemoryStore(STORED);
     TestBed.configureTestingModule({ providers: storageProviders(store) });
   });
 

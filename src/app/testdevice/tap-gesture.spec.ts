@@ -1,6 +1,8 @@
 import { environment } from '../../environments/environment';
 import { TapGesture } from './tap-gesture';
-import { restoreEnvironment, screenFakes, useFakeClock } from './testing/screen-test-bed';
+import { captureConsole } from '../../testing/console';
+import { restoreEnvironment } from '../../testing/environment';
+import { useFakeClock } from '../../testing/settle';
 
 describe('TapGesture', () => {
   let acted: number[];
@@ -57,7 +59,7 @@ describe('TapGesture', () => {
     [false, ['clickEvent: Do nothing for: 0']],
     [true, []],
   ])('a dropped tap with production %s logs %j', (production, expected) => {
-    const { lines } = screenFakes();
+    const lines = captureConsole();
     environment.production = production;
 
     tapAt(0);

@@ -1,21 +1,21 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { DeviceTestResult } from '../api/device-test-result';
 import { PwmService } from '../api/pwm.service';
-import { StorageService } from '../api/storage.service';
 import { APP_VERSION } from '../platform/app-version.port';
-import { formatTestedAt } from './end-time';
-import { stoppedAt } from './testing/device-test-results';
+import { restoreEnvironment } from '../../testing/environment';
+import { FakeAppVersion } from '../../testing/platform';
+import { FakePwm } from '../../testing/pwm';
 import {
   ScreenFakes,
   alertOptions,
   renderScreen,
-  restoreEnvironment,
   screenFakes,
   screenProviders,
-  settle,
-  useFakeClock,
-} from './testing/screen-test-bed';
+} from '../../testing/screen-bed';
+import { settle, useFakeClock } from '../../testing/settle';
+import { FakeStorage } from '../../testing/storage-service';
+import { formatTestedAt } from './end-time';
+import { stoppedAt } from './testing/device-test-results';
 import { TestdevicePage } from './testdevice.page';
 import { TestdevicePageModule } from './testdevice.module';
 
@@ -23,35 +23,11 @@ const NOW = new Date(2030, 0, 2, 10, 0, 10);
 const PRIMARY = 'https://primary.example/mfav1';
 const ALTERNATE = 'https://alternate.example/mfav1';
 
-/** A self-test whose answer the test hands over when it likes. */
-class FakePwm {
-  calls = 0;
-  private answer?: { resolve(r: DeviceTestResult): void; reject(e: unknown): void };
-
-  testDeviceStatus(): Promise<DeviceTestResult> {
-    this.calls += 1;
-    return new Promise((resolve, reject) => (this.answer = { resolve, reject }));
-  }
-
-  async answerWith(result: DeviceTestResult): Promise<void> {
-    this.answer?.resolve(result);
-    await settle();
-  }
-
-  async failWith(error: unknown): Promise<void> {
-    this.answer?.reject(error);
-    await settle();
-  }
-}
-
 describe('TestdevicePage', () => {
   let fakes: ScreenFakes;
   let pwm: FakePwm;
-  let storage: Pick<
-    StorageService,
-    'isInitialized' | 'url' | 'alternateUrl' | 'homeUri' | 'hasPendingPush'
-  >;
-  let installedVersion: () => Promise<string>;
+  let storage: FakeStorage;
+  let installedVersion: FakeAppVersion;
   let fixture: ComponentFixture<TestdevicePage>;
   let page: TestdevicePage;
 
@@ -59,22 +35,15 @@ describe('TestdevicePage', () => {
     useFakeClock(NOW);
     fakes = screenFakes();
     pwm = new FakePwm();
-    storage = {
-      isInitialized: true,
-      url: PRIMARY,
-      alternateUrl: ALTERNATE,
-      homeUri: '/home',
-      hasPendingPush: false,
-    };
-    installedVersion = () => Promise.resolve('2.0.1');
+    storage = Object.assign(fakes.storage, { url: PRIMARY, alternateUrl: ALTERNATE });
+    installedVersion = new FakeAppVersion('2.0.1');
     environment.selfServiceUrl = PRIMARY;
     TestBed.configureTestingModule({
       imports: [TestdevicePageModule],
       providers: [
         ...screenProviders(fakes),
-        { provide: StorageService, useValue: storage },
         { provide: PwmService, useValue: pwm },
-        { provide: APP_VERSION, useValue: { getVersionNumber: () => installedVersion() } },
+        { provide: APP_VERSION, useValue: installedVersion },
       ],
     });
   });
@@ -131,7 +100,7 @@ describe('TestdevicePage', () => {
       expect(runState()).toEqual(['Tested at: TESTING...', 'Running Tests...', true, 0]);
 
       vi.advanceTimersByTime(4_000);
-      await pwm.answerWith(stoppedAt('end'));
+      await pwm.finishDeviceTest(stoppedAt('end'));
       const ended = formatTestedAt(new Date(NOW.getTime() + 4_000));
       expect(runState()).toEqual([`Tested at: ${ended}`, 'Run Tests', false, 11]);
       expect(ended).toMatch(/10:00:14/);
@@ -140,17 +109,17 @@ describe('TestdevicePage', () => {
     it('a second run empties the list while it runs and replaces the rows', async () => {
       await render();
       runTests();
-      await pwm.answerWith(stoppedAt('end'));
+      await pwm.finishDeviceTest(stoppedAt('end'));
 
       runTests();
       expect(runState()).toEqual(['Tested at: TESTING...', 'Running Tests...', true, 0]);
-      await pwm.answerWith(stoppedAt('screen lock'));
+      await pwm.finishDeviceTest(stoppedAt('screen lock'));
 
       expect(rowMessages()).toEqual([
         'App Version: 2.0.1',
         'Varnholt MFA requires Device Screen Lock be enabled',
       ]);
-      expect(pwm.calls).toBe(2);
+      expect(pwm.deviceTests).toBe(2);
     });
 
     it('does not start a second run while one is under way', async () => {
@@ -159,14 +128,14 @@ describe('TestdevicePage', () => {
 
       void page.doTestDevice();
 
-      expect(pwm.calls).toBe(1);
+      expect(pwm.deviceTests).toBe(1);
     });
 
     it('a failing self-test leaves its one failure row and ends the run normally', async () => {
       await render();
       runTests();
 
-      await pwm.failWith(new Error('bridge gone'));
+      await pwm.breakDeviceTest(new Error('bridge gone'));
 
       expect(page.testResults).toEqual([
         {
@@ -184,7 +153,7 @@ describe('TestdevicePage', () => {
     it('starts idle on every new screen', async () => {
       await render();
       runTests();
-      await pwm.answerWith(stoppedAt('end'));
+      await pwm.finishDeviceTest(stoppedAt('end'));
 
       page.ngOnInit();
 
@@ -206,7 +175,7 @@ describe('TestdevicePage', () => {
         'ended',
         async () => {
           runTests();
-          await pwm.answerWith(stoppedAt('end'));
+          await pwm.finishDeviceTest(stoppedAt('end'));
         },
         [`Probado el: ${formatTestedAt(NOW)}`, 'Ejecutar pruebas'],
       ],
@@ -226,7 +195,7 @@ describe('TestdevicePage', () => {
     it('shows the installed version', async () => {
       await render();
       runTests();
-      await pwm.answerWith(stoppedAt('activation'));
+      await pwm.finishDeviceTest(stoppedAt('activation'));
 
       expect(page.testResults[0]).toEqual({
         title: 'Version',
@@ -238,10 +207,10 @@ describe('TestdevicePage', () => {
     });
 
     it('falls back to the built-in version when the installed one cannot be read', async () => {
-      installedVersion = () => Promise.reject(new Error('no installed app'));
+      installedVersion.answer = () => Promise.reject(new Error('no installed app'));
       await render();
       runTests();
-      await pwm.answerWith(stoppedAt('activation'));
+      await pwm.finishDeviceTest(stoppedAt('activation'));
 
       expect(page.testResults[0].message).toBe('App Version: ' + environment.appVersion);
       expect(fakes.lines).toContain('Failed to get appVersion for: no installed app');
@@ -252,7 +221,7 @@ describe('TestdevicePage', () => {
     it('show every check in order, with its icon and colours', async () => {
       await render();
       runTests();
-      await pwm.answerWith(stoppedAt('connection'));
+      await pwm.finishDeviceTest(stoppedAt('connection'));
       fixture.detectChanges();
 
       const items = Array.from(
@@ -278,7 +247,7 @@ describe('TestdevicePage', () => {
     it('show server texts as text', async () => {
       await render();
       runTests();
-      await pwm.answerWith(stoppedAt('end', { validAppMsg: '<img src=x onerror=alert(1)>' }));
+      await pwm.finishDeviceTest(stoppedAt('end', { validAppMsg: '<img src=x onerror=alert(1)>' }));
       fixture.detectChanges();
 
       const label = (fixture.nativeElement as HTMLElement).querySelectorAll(

@@ -1,16 +1,17 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { PwmService } from '../api/pwm.service';
-import { StorageService } from '../api/storage.service';
+import { restoreEnvironment } from '../../testing/environment';
+import { FakeAlert } from '../../testing/overlays';
+import { FakePwm } from '../../testing/pwm';
 import {
-  FakeAlert,
   ScreenFakes,
   alertOptions,
   renderScreen,
-  restoreEnvironment,
   screenFakes,
   screenProviders,
-  settle,
-} from '../testdevice/testing/screen-test-bed';
+} from '../../testing/screen-bed';
+import { settle } from '../../testing/settle';
+import { FakeStorage } from '../../testing/storage-service';
 import { WipeoutPage } from './wipeout.page';
 import { WipeoutPageModule } from './wipeout.module';
 
@@ -19,43 +20,22 @@ const DIALOG_MESSAGE =
 
 describe('WipeoutPage', () => {
   let fakes: ScreenFakes;
+  /** The deactivations and wipes, in order. */
   let events: string[];
-  let answers: ((confirmed: boolean) => void)[];
-  let storage: {
-    isInitialized: boolean;
-    homeUri: string;
-    hasPendingPush: boolean;
-    wipeoutActivation(): void;
-  };
+  let storage: FakeStorage;
+  let pwm: FakePwm;
   let fixture: ComponentFixture<WipeoutPage>;
   let page: WipeoutPage;
 
   beforeEach(() => {
     fakes = screenFakes();
-    events = [];
-    answers = [];
-    storage = {
-      isInitialized: true,
-      homeUri: '/home',
-      hasPendingPush: false,
-      wipeoutActivation: () => {
-        events.push('wipe');
-        storage.isInitialized = false;
-      },
-    };
-    const pwm = {
-      deactivateDevice: () => {
-        events.push('deactivate');
-        return new Promise<boolean>((resolve) => answers.push(resolve));
-      },
-    };
+    storage = fakes.storage;
+    events = storage.calls;
+    pwm = new FakePwm({ calls: events });
+    pwm.holdDeactivation = true;
     TestBed.configureTestingModule({
       imports: [WipeoutPageModule],
-      providers: [
-        ...screenProviders(fakes),
-        { provide: StorageService, useValue: storage },
-        { provide: PwmService, useValue: pwm },
-      ],
+      providers: [...screenProviders(fakes), { provide: PwmService, useValue: pwm }],
     });
   });
 
@@ -152,13 +132,13 @@ describe('WipeoutPage', () => {
 
       (await openDialog()).tap('Deregister');
       await settle();
-      expect(events).toEqual(['deactivate']);
+      expect(events).toEqual(['deactivateDevice']);
       expect(fakes.toasts.shown).toEqual([]);
 
-      answers[0](confirmed);
+      pwm.releaseDeactivations(confirmed);
       await settle();
 
-      expect(events).toEqual(['deactivate', 'wipe']);
+      expect(events).toEqual(['deactivateDevice', 'wipeoutActivation']);
       expect(fakes.toasts.shown).toEqual(['Varnholt MFA has been Deregistered']);
       expect(cards()[1]).toBe('Device is not activated. Nothing to deregister.');
       // The app core moves on once the device is no longer activated.
@@ -173,10 +153,15 @@ describe('WipeoutPage', () => {
     (await openDialog()).tap('Deregister');
     await settle();
 
-    answers.forEach((answer) => answer(true));
+    pwm.releaseDeactivations(true);
     await settle();
 
-    expect(events).toEqual(['deactivate', 'deactivate', 'wipe', 'wipe']);
+    expect(events).toEqual([
+      'deactivateDevice',
+      'deactivateDevice',
+      'wipeoutActivation',
+      'wipeoutActivation',
+    ]);
     expect(fakes.toasts.shown).toHaveLength(2);
   });
 

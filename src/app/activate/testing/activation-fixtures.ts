@@ -11,14 +11,12 @@ import { environment } from '../../../environments/environment';
 import { RestService } from '../../api/rest.service';
 import { StorageService } from '../../api/storage.service';
 import { SCREEN_LOCK_CHECK } from '../../platform/screen-lock.port';
-import { DEVICE_INFO, DeviceInfo } from '../../platform/device-info.port';
-import {
-  SECURE_STORAGE,
-  SecureStorage,
-  SecureStore,
-  getEach,
-} from '../../platform/secure-storage.port';
-import { TEXT_CIPHER, TextCipher } from '../../platform/text-cipher.port';
+import { DEVICE_INFO } from '../../platform/device-info.port';
+import { SECURE_STORAGE } from '../../platform/secure-storage.port';
+import { TEXT_CIPHER } from '../../platform/text-cipher.port';
+import { FakeDeviceInfo, FakeScreenLock } from '../../../testing/platform';
+import { FakeSecureStorage } from '../../../testing/secure-storage';
+import { FakeCipher } from '../../../testing/text-cipher';
 import { ActivationSpecRecord } from '../activation-records';
 
 export const FIRST_SERVER = 'https://first.example/mfav1';
@@ -34,80 +32,6 @@ export const SPEC: ActivationSpecRecord = {
   url: SPEC_SERVER,
   alternateUrl: 'https://alt.example/mfav1',
   otpSecret: 'JBSWY3DPEHPK3PXP',
-};
-
-/**
- * A stand-in for the AES text cipher: reversible, and it refuses a wrong key or IV, so tests see
- * which key sealed what. Key and IV must have the cipher's lengths.
- */
-export class FakeCipher implements TextCipher {
-  /** Makes `encrypt` fail for texts it matches. */
-  failEncryptWhen: (text: string) => boolean = () => false;
-
-  static seal(key: string, iv: string, text: string): string {
-    return 'ENC:' + btoa(encodeURIComponent(JSON.stringify([key, iv, text])));
-  }
-
-  static open(key: string, iv: string, cipherText: string): string {
-    if (!cipherText.startsWith('ENC:')) {
-      throw new Error('bad cipher text');
-    }
-    const [k, v, text] = JSON.parse(decodeURIComponent(atob(cipherText.slice(4)))) as string[];
-    if (k !== key || v !== iv) {
-      throw new Error('bad decrypt');
-    }
-    return text;
-  }
-
-  async encrypt(key: string, iv: string, text: string): Promise<string> {
-    if (key.length !== 32 || iv.length !== 16) {
-      throw new Error('Invalid key or IV length');
-    }
-    if (this.failEncryptWhen(text)) {
-      throw new Error('cipher failure');
-    }
-    return FakeCipher.seal(key, iv, text);
-  }
-
-  async decrypt(key: string, iv: string, cipherText: string): Promise<string> {
-    return FakeCipher.open(key, iv, cipherText);
-  }
-}
-
-/** Secure storage in memory; remembers the order of the writes. */
-export class FakeSecureStorage implements SecureStorage {
-  readonly values = new Map<string, string>();
-  readonly writes: string[] = [];
-
-  async create(): Promise<SecureStore> {
-    const store: SecureStore = {
-      keys: async () => [...this.values.keys()],
-      get: async (key) => {
-        const value = this.values.get(key);
-        if (value === undefined) {
-          throw new Error('Key not found');
-        }
-        return value;
-      },
-      getMany: (keys) => getEach(store, keys),
-      set: async (key, value) => {
-        this.values.set(key, value);
-        this.writes.push(key);
-      },
-    };
-    return store;
-  }
-}
-
-export const DEVICE: DeviceInfo = {
-  get: () => ({
-    manufacturer: 'Acme',
-    model: 'Phone 9',
-    platform: 'Android',
-    version: '14',
-    uuid: 'uuid-1',
-    serial: 'serial-1',
-  }),
 };
 
 /** A text the device would receive "encrypted": the text itself while encryption is off. */
@@ -175,7 +99,7 @@ export interface ActivationRig {
   storage: StorageService;
   server: ServerFixture;
   http: HttpTestingController;
-  screenLock: { present: boolean };
+  screenLock: FakeScreenLock;
 }
 
 /**
@@ -188,7 +112,7 @@ export async function activationRig(
 ): Promise<ActivationRig> {
   const cipher = new FakeCipher();
   const secure = new FakeSecureStorage();
-  const screenLock = { present: true };
+  const screenLock = new FakeScreenLock();
   Object.assign(environment, {
     enableEncryption: encryption,
     globalAes256SecureKey: GLOBAL_KEY,
@@ -202,8 +126,8 @@ export async function activationRig(
       provideHttpClientTesting(),
       { provide: TEXT_CIPHER, useValue: cipher },
       { provide: SECURE_STORAGE, useValue: secure },
-      { provide: SCREEN_LOCK_CHECK, useValue: { isSecure: async () => screenLock.present } },
-      { provide: DEVICE_INFO, useValue: DEVICE },
+      { provide: SCREEN_LOCK_CHECK, useValue: screenLock },
+      { provide: DEVICE_INFO, useValue: new FakeDeviceInfo() },
       ...extraProviders,
     ],
   });
@@ -214,9 +138,4 @@ export async function activationRig(
   await storage.checkAvailability(false);
   const http = TestBed.inject(HttpTestingController);
   return { cipher, secure, storage, server: new ServerFixture(http), http, screenLock };
-}
-
-/** Lets pending storage writes and cipher steps complete. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }

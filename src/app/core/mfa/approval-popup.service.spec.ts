@@ -4,14 +4,9 @@ import { PushResponseOutcome } from '../../api/push-response-outcome';
 import { ApprovalPopup } from './approval-popup.service';
 import { MfaAnswer } from './mfa-answer.service';
 import { PendingRequest } from './pending-request.service';
-import {
-  FakeAlert,
-  HomeFakes,
-  tearDownHome,
-  settle,
-  setUpHome,
-  useFakeClock,
-} from './testing/home-test-bed';
+import { settle, useFakeClock } from '../../../testing/settle';
+import { FakeAlert } from '../../../testing/overlays';
+import { HomeFakes, tearDownHome, setUpHome } from './testing/home-test-bed';
 
 const NOW = new Date(2030, 0, 2, 10, 0, 0);
 
@@ -55,7 +50,7 @@ describe('Approval popup and answer', () => {
         expect.objectContaining({ text: 'Deny', cssClass: 'mfaPopupDeny' }),
       ]);
       const shown = document.createElement('div');
-      shown.innerHTML = alert.options.message ?? '';
+      shown.innerHTML = alert.message ?? '';
       expect(shown.textContent).toBe('From:\u00a0PayrollExpires At:\u00a001/02/2030 10:15');
     });
 
@@ -64,7 +59,7 @@ describe('Approval popup and answer', () => {
       fakes.storage.expiresAfter = '<i>soon</i>';
       const alert = await presentPopup();
       const shown = document.createElement('div');
-      shown.innerHTML = alert.options.message ?? '';
+      shown.innerHTML = alert.message ?? '';
       expect(shown.querySelector('img, i')).toBeNull();
       expect(shown.querySelectorAll('b')).toHaveLength(1);
       expect(shown.querySelector('b')?.textContent).toBe(
@@ -163,7 +158,9 @@ describe('Approval popup and answer', () => {
       /** The service puts up its failure alert just before it hands over the outcome. */
       function answerFails(outcome: PushResponseOutcome): void {
         vi.spyOn(fakes.pwm, 'sendPushResponse').mockImplementation(async () => {
-          void fakes.alerts.create({ header: FAILURE }).then((alert) => alert.present());
+          void fakes.alerts
+            .create({ header: FAILURE, buttons: ['OK'] })
+            .then((alert) => alert.present());
           return outcome;
         });
       }

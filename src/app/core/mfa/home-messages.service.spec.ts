@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
 import { HomeMessages } from './home-messages.service';
-import { settle, setUpHome, tearDownHome } from './testing/home-test-bed';
+import { LocaleFiles } from '../../../testing/locales';
+import { settle } from '../../../testing/settle';
+import { setUpHome, tearDownHome } from './testing/home-test-bed';
 
 const FILES: Record<string, Record<string, string>> = {
   es: { homeNoPendingMFA: 'Sin MFA pendiente', homeNever: 'Nunca', approveButton: 'Aprobar' },
@@ -15,9 +16,7 @@ describe('HomeMessages', () => {
 
   beforeEach(() => {
     setUpHome();
-    TestBed.overrideProvider(TranslateLoader, {
-      useValue: { getTranslation: (lang: string) => of(FILES[lang] ?? {}) },
-    });
+    TestBed.overrideProvider(TranslateLoader, { useValue: new LocaleFiles(FILES) });
     messages = TestBed.inject(HomeMessages);
     translate = TestBed.inject(TranslateService);
   });

@@ -7,7 +7,8 @@ import { HomeTicker } from './home-ticker.service';
 import { MfaStartup } from './mfa-startup.service';
 import { PendingChecks } from './pending-checks.service';
 import { OtpService } from '../../svc/otp.service';
-import { HomeFakes, tearDownHome, settle, setUpHome, useFakeClock } from './testing/home-test-bed';
+import { settle, useFakeClock } from '../../../testing/settle';
+import { HomeFakes, tearDownHome, setUpHome } from './testing/home-test-bed';
 
 const NOW = new Date(2030, 0, 2, 10, 0, 10);
 const REQUEST = JSON.stringify({

@@ -3,7 +3,8 @@ import { OtpService } from '../../svc/otp.service';
 import { AppActivity } from './app-activity.service';
 import { DeviceOtpCard } from './device-otp.service';
 import { HomeTicker } from './home-ticker.service';
-import { HomeFakes, tearDownHome, setUpHome, useFakeClock } from './testing/home-test-bed';
+import { useFakeClock } from '../../../testing/settle';
+import { HomeFakes, tearDownHome, setUpHome } from './testing/home-test-bed';
 
 /**
  * What the home screen does on its ticker; when a tick or a boundary comes is the step

@@ -4,7 +4,8 @@ import { environment } from '../../../environments/environment';
 import { HomeMessages } from './home-messages.service';
 import { MfaStartup } from './mfa-startup.service';
 import { PendingChecks } from './pending-checks.service';
-import { HomeFakes, tearDownHome, settle, setUpHome, useFakeClock } from './testing/home-test-bed';
+import { settle, useFakeClock } from '../../../testing/settle';
+import { HomeFakes, tearDownHome, setUpHome } from './testing/home-test-bed';
 
 const START = new Date(2030, 0, 2, 10, 0, 0);
 

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { AppActivity } from './app-activity.service';
 import { PushMessageHandler } from './push-message-handler.service';
-import { HomeFakes, tearDownHome, settle, setUpHome } from './testing/home-test-bed';
+import { settle } from '../../../testing/settle';
+import { HomeFakes, tearDownHome, setUpHome } from './testing/home-test-bed';
 
 const REQUEST = {
   title: 'Payroll',

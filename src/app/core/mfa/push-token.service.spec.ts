@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { PushTokenKeeper } from './push-token.service';
-import { HomeFakes, tearDownHome, settle, setUpHome } from './testing/home-test-bed';
+import { settle } from '../../../testing/settle';
+import { HomeFakes, tearDownHome, setUpHome } from './testing/home-test-bed';
 
 describe('PushTokenKeeper', () => {
   let fakes: HomeFakes;

@@ -1,5 +1,6 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FakeScreenLock } from '../../../testing/platform';
 import { SCREEN_LOCK_CHECK } from '../screen-lock.port';
 import { BACK_BUTTON_EVENT, BrowserAppLifecycle } from './browser-app-lifecycle';
 import { BrowserAppVersion } from './browser-app-version';
@@ -144,7 +145,7 @@ describe('browser adapters', () => {
     it('refuses to create a store without a screen lock, saying the device is not secure', async () => {
       TestBed.configureTestingModule({
         providers: [
-          { provide: SCREEN_LOCK_CHECK, useValue: { isSecure: () => Promise.resolve(false) } },
+          { provide: SCREEN_LOCK_CHECK, useValue: new FakeScreenLock(false) },
           BrowserSecureStorage,
         ],
       });

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
-import { APP_LIFECYCLE, AppLifecycle } from '../app-lifecycle.port';
+import { FakeLifecycle } from '../../../testing/platform';
+import { APP_LIFECYCLE } from '../app-lifecycle.port';
 import { QrScanOptions } from '../qr-scanner.port';
 import { BrowserQrScanner } from './browser-qr-scanner';
 import { QR_FRAME_DECODER, QrFrameDecoder } from './browser-qr-scanner-decoder';
@@ -64,20 +64,6 @@ class FakeCameras {
         this.deviceIds.map((deviceId) => ({ deviceId, kind: 'videoinput' }) as MediaDeviceInfo),
       ),
   };
-}
-
-class FakeLifecycle implements Partial<AppLifecycle> {
-  handlers: { priority: number; handler: () => void }[] = [];
-  pause = new Subject<void>();
-  resume = new Subject<void>();
-  registerBackButton(priority: number, handler: () => void): () => void {
-    const entry = { priority, handler };
-    this.handlers.push(entry);
-    return () => (this.handlers = this.handlers.filter((h) => h !== entry));
-  }
-  pressBack(): void {
-    this.handlers.at(-1)?.handler();
-  }
 }
 
 const beeps: number[] = [];
@@ -174,7 +160,7 @@ describe('BrowserQrScanner', () => {
     expect(decode).toHaveBeenCalledTimes(2);
     expect(cameras.opened.every((track) => track.stopped)).toBe(true);
     expect(overlay()).toBeNull();
-    expect(lifecycle.handlers).toEqual([]);
+    expect(lifecycle.backHandlers).toEqual([]);
     expect(beeps).toEqual([1]);
   });
 
@@ -226,7 +212,7 @@ describe('BrowserQrScanner', () => {
       expect(await scan).toEqual({ kind: 'cancelled' });
       expect(cameras.opened[0].stopped).toBe(true);
       expect(overlay()).toBeNull();
-      expect(lifecycle.handlers).toEqual([]);
+      expect(lifecycle.backHandlers).toEqual([]);
       expect(beeps).toEqual([]);
     });
   });
@@ -257,7 +243,7 @@ describe('BrowserQrScanner', () => {
 
     expect(await scanner.scan(options)).toEqual({ kind: 'failed', reason });
     expect(overlay()).toBeNull();
-    expect(lifecycle.handlers).toEqual([]);
+    expect(lifecycle.backHandlers).toEqual([]);
   });
 
   it('fails as no-camera where the browser has no camera access at all', async () => {

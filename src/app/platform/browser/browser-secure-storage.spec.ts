@@ -2,6 +2,7 @@
 import { webcrypto } from 'node:crypto';
 import { IDBDatabase as FakeDatabase, IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { TestBed } from '@angular/core/testing';
+import { FakeScreenLock } from '../../../testing/platform';
 import { SCREEN_LOCK_CHECK } from '../screen-lock.port';
 import { SecureStore } from '../secure-storage.port';
 import { BrowserSecureStorage } from './browser-secure-storage';
@@ -67,9 +68,7 @@ describe('BrowserSecureStorage over IndexedDB', () => {
     vi.stubGlobal('indexedDB', new IDBFactory());
     vi.stubGlobal('IDBKeyRange', IDBKeyRange);
     TestBed.configureTestingModule({
-      providers: [
-        { provide: SCREEN_LOCK_CHECK, useValue: { isSecure: () => Promise.resolve(true) } },
-      ],
+      providers: [{ provide: SCREEN_LOCK_CHECK, useValue: new FakeScreenLock() }],
     });
     storage = newAdapter();
     store = await storage.create(BUCKET);

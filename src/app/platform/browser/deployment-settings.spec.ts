@@ -5,6 +5,7 @@ import {
   defaultDeviceSettings,
   loadDeploymentSettings,
 } from './deployment-settings';
+import { captureConsole } from '../../../testing/console';
 
 const SECRET = 'Q7W3RT9ZK2M4N8P6Q7W3RT9ZK2M4N8P6';
 
@@ -13,10 +14,7 @@ describe('deployment settings', () => {
   let env: Environment;
 
   beforeEach(() => {
-    lines = [];
-    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-      lines.push(args.map(String).join(' '));
-    });
+    lines = captureConsole(['log']);
     env = { ...environment };
   });
 

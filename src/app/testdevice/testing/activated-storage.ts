@@ -1,14 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { DEVICE } from '../../activate/testing/activation-fixtures';
 import { StorageService } from '../../api/storage.service';
 import { DEVICE_INFO } from '../../platform/device-info.port';
 import { SCREEN_LOCK_CHECK } from '../../platform/screen-lock.port';
-import {
-  SECURE_STORAGE,
-  SecureStore,
-  StoredRead,
-  getEach,
-} from '../../platform/secure-storage.port';
+import { SECURE_STORAGE } from '../../platform/secure-storage.port';
+import { FakeDeviceInfo, FakeScreenLock } from '../../../testing/platform';
+import { FakeSecureStorage, MemoryStore } from '../../../testing/secure-storage';
 import { settle } from '../../../testing/settle';
 
 /** A complete activation with the user's other stored choices, as the store holds them. */
@@ -25,44 +21,15 @@ export const STORED = {
   pushtoken: 'PUSHTOKEN-93af',
 } as const;
 
-/** An in-memory bucket; reads of absent keys fail, and writes can be made to fail. */
-export class MemoryStore implements SecureStore {
-  readonly values = new Map<string, string>(Object.entries(STORED));
-  failWrites = false;
-
-  keys(): Promise<string[]> {
-    return Promise.resolve([...this.values.keys()]);
-  }
-
-  get(key: string): Promise<string> {
-    const value = this.values.get(key);
-    return value === undefined
-      ? Promise.reject(new Error('Key [' + key + '] not found.'))
-      : Promise.resolve(value);
-  }
-
-  getMany(keys: readonly string[]): Promise<Map<string, StoredRead>> {
-    return getEach(this, keys);
-  }
-
-  set(key: string, value: string): Promise<void> {
-    if (this.failWrites) {
-      return Promise.reject(new Error('write refused'));
-    }
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-}
-
 /** Lets the storage's chained reads and writes complete. */
 export const flushStorage = settle;
 
 /** Providers of the real StorageService over `store`, on a device with a screen lock. */
 export function storageProviders(store: MemoryStore) {
   return [
-    { provide: SECURE_STORAGE, useValue: { create: () => Promise.resolve(store) } },
-    { provide: SCREEN_LOCK_CHECK, useValue: { isSecure: () => Promise.resolve(true) } },
-    { provide: DEVICE_INFO, useValue: DEVICE },
+    { provide: SECURE_STORAGE, useValue: new FakeSecureStorage(store) },
+    { provide: SCREEN_LOCK_CHECK, useValue: new FakeScreenLock() },
+    { provide: DEVICE_INFO, useValue: new FakeDeviceInfo() },
   ];
 }
 
