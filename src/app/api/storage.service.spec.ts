@@ -192,29 +192,45 @@ describe('StorageService', () => {
       });
 
       it.each([
-        { lock: true, result: true },
-        { lock: false, result: false },
+        [false, true],
+        [true, false],
+        [false, false],
+        [true, true],
       ])(
-        'a skipIfOpen caller shares it: one lock check, at most one store, both $result',
-        async ({ lock, result }) => {
-          platform.screenLock.present = lock;
-          const first = storage.checkAvailability(false);
-          const second = storage.checkAvailability(true);
+        'a check with skipIfOpen %s and one with %s that comes while it runs share it: one lock check, one store',
+        async (firstSkip, secondSkip) => {
+          const first = storage.checkAvailability(firstSkip);
+          const second = storage.checkAvailability(secondSkip);
           release();
 
-          await expect(Promise.all([first, second])).resolves.toEqual([result, result]);
+          await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
           expect(platform.screenLock.checks).toBe(1);
-          expect(platform.secureStorage.buckets).toEqual(lock ? [BUCKET] : []);
+          expect(platform.secureStorage.buckets).toEqual([BUCKET]);
+          expect(storage.isOpen).toBe(true);
         },
       );
 
-      it('a caller without skipIfOpen still creates a store of its own', async () => {
+      it('a shared check that finds no screen lock answers false to both', async () => {
+        platform.screenLock.present = false;
         const first = storage.checkAvailability(false);
-        const second = storage.checkAvailability(false);
+        const second = storage.checkAvailability(true);
         release();
 
-        await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
-        expect(platform.secureStorage.buckets).toEqual([BUCKET, BUCKET]);
+        await expect(Promise.all([first, second])).resolves.toEqual([false, false]);
+        expect(platform.screenLock.checks).toBe(1);
+        expect(platform.secureStorage.buckets).toEqual([]);
+      });
+
+      it('a push token checked before the start-up read leaves one store, and the read completes', async () => {
+        platform.store = new MemoryStore(ACTIVATION);
+        const tokenCheck = storage.checkAvailability(true);
+        storage.initialize();
+        release();
+        await tokenCheck;
+        await settle();
+
+        expect(platform.secureStorage.buckets).toEqual([BUCKET]);
+        expect(storage.isInitialized).toBe(true);
       });
     });
 

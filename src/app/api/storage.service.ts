@@ -197,9 +197,9 @@ export class StorageService {
     if (skipIfOpen && this._isOpen) {
       return true;
     }
-    // A caller that only needs the bucket open shares an opening under way instead of creating
-    // a second store (the push token arrives while the start-up read opens the bucket).
-    if (skipIfOpen && this.opening) {
+    // An opening under way is as fresh a check as a new one: sharing it keeps to one store when
+    // the push token and the start-up read both open the bucket, whichever comes first.
+    if (this.opening) {
       return this.opening;
     }
     const opening = this.openStore();
