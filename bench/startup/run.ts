@@ -9,7 +9,7 @@
  *   profile): the home screen shows its OTP code.
  *
  * Prints medians and min-max, the initial JavaScript's brotli size and the ratios to the blank
- * page. Not part of CI.
+ * page: the ratio of the medians and the median of each round's own ratio. Not part of CI.
  *
  * Run: npm run bench:startup
  *   BENCH_LOADS=5     loads per case and CPU rate (default 15)
@@ -529,7 +529,12 @@ async function main(): Promise<void> {
       const loads = results[rate];
       const of = (id: string, what: keyof Load) => stats(loads[id].map((l) => l[what]));
       const blank = of('blank', 'mark');
-      const ratio = (s: Stats) => (s.median / blank.median).toFixed(2);
+      // Ratio of the medians, and the median of each round's own ratio: a round's loads are close
+      // in time, so a drifting machine load moves the latter least.
+      const ratio = (id: string) => {
+        const own = stats(loads[id].map((l, round) => l.mark / loads['blank'][round].mark));
+        return `${(of(id, 'mark').median / blank.median).toFixed(2)} / ${own.median.toFixed(2)}`;
+      };
       console.log(
         `\nCPU x${rate}: blank page ${ms(blank)}, first paint ${ms(of('blank', 'firstContentfulPaint'))}`,
       );
@@ -537,9 +542,9 @@ async function main(): Promise<void> {
         [
           '',
           'activation screen: first card and code field',
-          'ratio',
+          'ratio (medians / rounds)',
           'activated phone: home screen shows its code',
-          'ratio',
+          'ratio (medians / rounds)',
           'first paint: activation / home',
         ],
       ];
@@ -549,9 +554,9 @@ async function main(): Promise<void> {
         rows.push([
           v.label,
           ms(activation),
-          ratio(activation),
+          ratio(v.label + ':activation'),
           ms(home),
-          ratio(home),
+          ratio(v.label + ':home'),
           `${Math.round(of(v.label + ':activation', 'firstContentfulPaint').median)} / ${Math.round(of(v.label + ':home', 'firstContentfulPaint').median)} ms`,
         ]);
       }
