@@ -30,6 +30,7 @@ import { promisify } from 'node:util';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { BrowserContext, chromium, devices } from '@playwright/test';
 import { policyOf, withConnectSites, withPolicy } from '../../scripts/content-security-policy.mjs';
+import { CONTENT_TYPES } from '../../e2e/support/content-types.mjs';
 
 const run = promisify(execFile);
 
@@ -155,16 +156,6 @@ function initialJsBrotli(dist: string): { total: number; polyfills: number } {
 
 const servers: Server[] = [];
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-};
-
 /** Serves a build brotli-compressed (compressed once per file), without caching. */
 function serve(
   dist: string,
@@ -183,7 +174,7 @@ function serve(
   };
   const send = (req: IncomingMessage, res: ServerResponse, file: string, content: () => Buffer) => {
     const headers: Record<string, string> = {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
     };
     if (/\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''))) {

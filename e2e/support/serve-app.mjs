@@ -11,21 +11,11 @@ import {
   withConnectSites,
   withPolicy,
 } from '../../scripts/content-security-policy.mjs';
+import { CONTENT_TYPES } from './content-types.mjs';
 
 const root = resolve(process.env.APP_DIST ?? 'dist/varnholt-mfa/browser');
 const port = Number(process.env.APP_PORT ?? 4300);
 const deploymentFile = process.env.APP_DEPLOYMENT ? resolve(process.env.APP_DEPLOYMENT) : '';
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-};
 
 const reported = new Set();
 function reportOnce(line) {
@@ -86,11 +76,11 @@ const server = createServer((req, res) => {
     res.end(body);
   };
   if (deploymentFile && path === '/assets/deployment.json') {
-    send(200, TYPES['.json'], readFileSync(deploymentFile));
+    send(200, CONTENT_TYPES['.json'], readFileSync(deploymentFile));
     return;
   }
   if (path === '/index.html') {
-    send(200, TYPES['.html'], html);
+    send(200, CONTENT_TYPES['.html'], html);
     return;
   }
   const file = normalize(join(root, path));
@@ -99,7 +89,7 @@ const server = createServer((req, res) => {
     return;
   }
   if (existsSync(file) && statSync(file).isFile()) {
-    res.writeHead(200, headers(TYPES[extname(file)] ?? 'application/octet-stream', policy));
+    res.writeHead(200, headers(CONTENT_TYPES[extname(file)] ?? 'application/octet-stream', policy));
     createReadStream(file).pipe(res);
     return;
   }
@@ -108,7 +98,7 @@ const server = createServer((req, res) => {
     return;
   }
   // Client-side routes fall back to the app.
-  send(200, TYPES['.html'], html);
+  send(200, CONTENT_TYPES['.html'], html);
 });
 
 server.once('error', (e) => {
