@@ -16,6 +16,8 @@
  *   BENCH_RATES=4     CPU slow-down rates (default "4,1")
  *   BENCH_NO_BUILD=1  measure the builds already in bench/startup/.out
  *   BENCH_PORT=4315   serve on 4315 and up instead of ports the system picks
+ *   BENCH_PROFILE=1   also write a CPU profile and a request/console timeline of one extra,
+ *                     unmeasured load of each case per CPU rate to bench/startup/.out
  *   BENCH_COMPARE=before=dir1,after=dir2
  *                     measure these app builds (their browser/ folders) instead of building one,
  *                     all interleaved in the same run against the same blank page
@@ -31,6 +33,7 @@ import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { BrowserContext, chromium, devices } from '@playwright/test';
 import { policyOf, withConnectSites, withPolicy } from '../../scripts/content-security-policy.mjs';
 import { CONTENT_TYPES } from '../../e2e/support/content-types.mjs';
+import { startProfile } from './profile';
 
 const run = promisify(execFile);
 
@@ -57,6 +60,8 @@ const LOAD_TIMEOUT_MS = 30_000;
 /** The whole run stops by itself after this long. */
 const RUN_TIMEOUT_MS = 20 * 60_000;
 const MARK = '__startup_mark__';
+/** Profiles one extra, unmeasured load of each case into bench/startup/.out. */
+const PROFILE = Boolean(process.env['BENCH_PROFILE']);
 
 type Kind = 'blank' | 'activation' | 'home';
 
@@ -361,7 +366,12 @@ function markWhenShown(cases: Record<string, Kind>): string {
 })();`;
 }
 
-async function measure(context: BrowserContext, target: Target, rate: number): Promise<Load> {
+async function measure(
+  context: BrowserContext,
+  target: Target,
+  rate: number,
+  profileAs?: string,
+): Promise<Load> {
   const page = await context.newPage();
   try {
     await page.bringToFront();
@@ -376,12 +386,14 @@ async function measure(context: BrowserContext, target: Target, rate: number): P
       page.on('console', (message) => console.log(target.id, message.type(), message.text()));
       page.on('pageerror', (error) => console.log(target.id, 'page error', error.message));
     }
+    const profiling = profileAs ? await startProfile(cdp) : undefined;
     const reported = page.waitForEvent('console', {
       predicate: (message) => message.text().startsWith(MARK),
       timeout: LOAD_TIMEOUT_MS,
     });
     await page.goto(target.origin + '/', { waitUntil: 'commit' });
     const [, mark, paint] = (await reported).text().split(' ');
+    await profiling?.finish(OUT, profileAs as string, Number(mark));
     return { mark: Number(mark), firstContentfulPaint: Number(paint) };
   } finally {
     await page.close();
@@ -499,6 +511,10 @@ async function main(): Promise<void> {
       // One load each first: the compile caches start warm for every case alike.
       for (const target of targets) {
         await measure(context, target, rate);
+        if (PROFILE) {
+          // A second load, compile caches warm as in the measured ones; not measured itself.
+          await measure(context, target, rate, `${target.id.replace(/\W+/g, '-')}-x${rate}`);
+        }
       }
       for (let round = 0; round < LOADS; round++) {
         // Rotate the order so no case always follows the same one.
