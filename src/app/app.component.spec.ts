@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, NgZone, provideZoneChangeDetection } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, RouterModule } from '@angular/router';
 import { MenuController } from '@ionic/angular/lazy';
@@ -35,7 +35,6 @@ describe('AppComponent', () => {
   let menu: { isOpen: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> };
   let translate: TranslateService;
   let navigations: string[];
-  let navigationsInZone: boolean[];
   let lines: string[];
   let fixture: ComponentFixture<AppComponent>;
 
@@ -43,7 +42,6 @@ describe('AppComponent', () => {
     Object.assign(environment, savedEnvironment, { production: false });
     calls = [];
     navigations = [];
-    navigationsInZone = [];
     lines = captureConsole(['log']);
     // Before the start-up read: nothing open, not activated.
     storage = new FakeStorage(calls);
@@ -61,7 +59,6 @@ describe('AppComponent', () => {
       imports: [RouterModule.forRoot([]), TranslatePipe],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [
-        provideZoneChangeDetection(),
         provideLocaleFiles(new LocaleFiles({ en: enJson, es: esJson }), {
           englishForMissing: false,
         }),
@@ -75,7 +72,6 @@ describe('AppComponent', () => {
     const router = TestBed.inject(Router);
     vi.spyOn(router, 'navigateByUrl').mockImplementation((url) => {
       navigations.push(String(url));
-      navigationsInZone.push(NgZone.isInAngularZone());
       calls.push('navigate ' + String(url));
       return Promise.resolve(true);
     });
@@ -372,9 +368,7 @@ describe('AppComponent', () => {
 
   describe('back button', () => {
     async function pressBack(): Promise<void> {
-      const zone = TestBed.inject(NgZone);
-      // The platform event arrives outside Angular; the handler must bring navigation back in.
-      zone.runOutsideAngular(() => lifecycle.backHandlers[0].handler());
+      lifecycle.backHandlers[0].handler();
       await settle();
     }
 
@@ -401,13 +395,11 @@ describe('AppComponent', () => {
         storage.setInitialized(activated);
         storage.homeUri = homeUri;
         navigations.length = 0;
-        navigationsInZone.length = 0;
 
         await pressBack();
 
         expect(menu.close).not.toHaveBeenCalled();
         expect(navigations).toEqual([expected]);
-        expect(navigationsInZone).toEqual([true]);
       },
     );
 

@@ -1,4 +1,4 @@
-import { Component, NgZone, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
@@ -9,6 +9,7 @@ import { APP_LIFECYCLE } from './platform/app-lifecycle.port';
 import { SPLASH_SCREEN } from './platform/splash-screen.port';
 import { STATUS_BAR } from './platform/status-bar.port';
 import { log } from './svc/log';
+import { Redraw } from './svc/redraw';
 import { registerAppIcons } from './app-icons';
 
 export const MENU_ID = 'mfa-menu';
@@ -28,7 +29,7 @@ export class AppComponent {
   private readonly translate = inject(TranslateService);
   private readonly menu = inject(MenuController);
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
+  private readonly redraw = inject(Redraw);
 
   appPages: MenuEntry[] = [];
   lastIsInitialized = false;
@@ -74,6 +75,7 @@ export class AppComponent {
   private onInitialized(value: boolean): void {
     log.info('watchInitialized called with isInitialized: ' + value);
     this.appPages = buildMenu(value);
+    this.redraw.request();
     if (value !== this.lastIsInitialized) {
       const homeUri = this.storage.homeUri;
       this.navigate(value || homeUri === PERSONAL_OTP_URI ? homeUri : ACTIVATE_URI);
@@ -116,12 +118,7 @@ export class AppComponent {
     this.navigate(this.lastIsInitialized || homeUri === PERSONAL_OTP_URI ? homeUri : ACTIVATE_URI);
   }
 
-  /** Navigation by URL, run as a UI event so the screen is redrawn. */
   private navigate(url: string): void {
-    this.zone.run(() => {
-      this.router
-        .navigateByUrl(url)
-        .catch((error: unknown) => log.error('Navigation failed', error));
-    });
+    this.router.navigateByUrl(url).catch((error: unknown) => log.error('Navigation failed', error));
   }
 }

@@ -11,6 +11,7 @@ import { APP_VERSION } from '../platform/app-version.port';
 import { QR_SCANNER, QrScanOptions, QrScanResult } from '../platform/qr-scanner.port';
 import { LoadingService } from '../svc/loading.service';
 import { log } from '../svc/log';
+import { Redraw } from '../svc/redraw';
 import { readActivationQrPayload } from './activation-records';
 import { ActivationService } from './activation.service';
 import { ActivationFailure, activationFailure, failureReasonText } from './activation-texts';
@@ -34,6 +35,7 @@ export class ActivatePage implements TranslatedTexts, OnInit {
   private readonly installedVersion = inject(APP_VERSION);
   private readonly scanner = inject(QR_SCANNER);
   private readonly activation = inject(ActivationService);
+  private readonly redraw = inject(Redraw);
 
   /** No field is translated here; the set-up still sets the fallback that the layout uses. */
   private readonly translation = new ScreenTexts<ActivatePage>(this, []);
@@ -117,7 +119,8 @@ export class ActivatePage implements TranslatedTexts, OnInit {
     this.scanner
       .scan(options)
       .then((result) => this.onScanned(result))
-      .catch(() => this.stoppedUnexpectedly());
+      .catch(() => this.stoppedUnexpectedly())
+      .finally(() => this.redraw.request());
   }
 
   activateByCode(): void {
@@ -139,7 +142,8 @@ export class ActivatePage implements TranslatedTexts, OnInit {
           this.fail(outcome);
         }
       })
-      .catch(() => this.stoppedUnexpectedly());
+      .catch(() => this.stoppedUnexpectedly())
+      .finally(() => this.redraw.request());
   }
 
   activateDeviceBySpec(tokenKey: string, activationSpec: unknown): void {
@@ -154,7 +158,8 @@ export class ActivatePage implements TranslatedTexts, OnInit {
         this.storage.initialize();
         this.showActivationSuccess();
       })
-      .catch(() => this.stoppedUnexpectedly());
+      .catch(() => this.stoppedUnexpectedly())
+      .finally(() => this.redraw.request());
   }
 
   disableUI(scanText: string, tokenText: string): void {
@@ -243,12 +248,15 @@ export class ActivatePage implements TranslatedTexts, OnInit {
   }
 
   private readInstalledVersion(): void {
-    this.installedVersion.getVersionNumber().then(
-      (version) => (this.appVersion = version),
-      (error: unknown) => {
-        log.error('Failed to get appVersion for: ', error);
-        this.appVersion = environment.appVersion;
-      },
-    );
+    this.installedVersion
+      .getVersionNumber()
+      .then(
+        (version) => (this.appVersion = version),
+        (error: unknown) => {
+          log.error('Failed to get appVersion for: ', error);
+          this.appVersion = environment.appVersion;
+        },
+      )
+      .finally(() => this.redraw.request());
   }
 }

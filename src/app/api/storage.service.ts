@@ -5,6 +5,7 @@ import { DEVICE_INFO } from '../platform/device-info.port';
 import { SCREEN_LOCK_CHECK } from '../platform/screen-lock.port';
 import { SECURE_STORAGE, SecureStore, StoredRead } from '../platform/secure-storage.port';
 import { describeError, log } from '../svc/log';
+import { Redraw } from '../svc/redraw';
 import { UsefulLinkSet } from './useful-links';
 import { parsePersonalOtpKeys, serializePersonalOtpKeys } from './personal-otp-keys';
 
@@ -29,6 +30,7 @@ export class StorageService {
   private readonly screenLock = inject(SCREEN_LOCK_CHECK);
   private readonly deviceInfo = inject(DEVICE_INFO);
   private readonly secureStorage = inject(SECURE_STORAGE);
+  private readonly redraw = inject(Redraw);
 
   private store?: SecureStore;
   /** The screen-lock check and store creation under way, if any. */
@@ -251,9 +253,10 @@ export class StorageService {
 
   /** Opens the bucket and reads the stored values; nobody waits for it. */
   initialize(): void {
-    this.readStoredValues().catch((error: unknown) =>
-      log.error('Secure Storage read stopped', error),
-    );
+    this.readStoredValues()
+      .catch((error: unknown) => log.error('Secure Storage read stopped', error))
+      // The screens show what the read found.
+      .finally(() => this.redraw.request());
   }
 
   verifyInitialized(): void {
@@ -308,11 +311,13 @@ export class StorageService {
       this._initializedDate = new Date();
     }
     this.initialized$.next(value);
+    this.redraw.request();
   }
 
   private setCapable(value: boolean): void {
     this._isCapable = value;
     this.capability$.next(value);
+    this.redraw.request();
   }
 
   private closeStorage(): void {

@@ -4,6 +4,7 @@ import { defaultIfEmpty, take } from 'rxjs';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { PREFERRED_LANGUAGE } from '../platform/preferred-language.port';
 import { log } from '../svc/log';
+import { Redraw } from '../svc/redraw';
 
 type IsWritable<T, K extends keyof T> =
   (<V>() => V extends { [P in K]: T[K] } ? 1 : 2) extends <V>() => V extends {
@@ -49,6 +50,7 @@ export class ScreenTexts<T extends TranslatedTexts> {
   private readonly translate = inject(TranslateService);
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly preferredLanguage = inject(PREFERRED_LANGUAGE);
+  private readonly redraw = inject(Redraw);
 
   constructor(
     private readonly target: T,
@@ -140,6 +142,8 @@ export class ScreenTexts<T extends TranslatedTexts> {
         }
         log.trace('Translated ' + key, text);
         store(text);
+        // A translation arrives after its file has loaded, outside any template event.
+        this.redraw.request();
       });
   }
 }

@@ -6,6 +6,7 @@ import { ScreenNavigation } from '../frame/screen-navigation.service';
 import { ScreenTexts, TranslatedTexts } from '../frame/screen-texts';
 import { Globals, LastPushRecord } from '../globals';
 import { log } from '../svc/log';
+import { Redraw } from '../svc/redraw';
 
 /** The answers sent since the app started, newest first. Read only. */
 @Component({
@@ -18,6 +19,7 @@ export class HistoyPage implements TranslatedTexts, ViewDidEnter {
   private readonly storage = inject(StorageService);
   private readonly navigation = inject(ScreenNavigation);
   private readonly globals = inject(Globals);
+  private readonly redraw = inject(Redraw);
   /** No text field: the history's texts are all in its layout; the set-up sets the fallback. */
   private readonly translation = new ScreenTexts<HistoyPage>(this, []);
 
@@ -43,8 +45,10 @@ export class HistoyPage implements TranslatedTexts, ViewDidEnter {
     this.navigation.goToChosenHome();
   }
 
+  /** Ionic calls it once the screen is in, outside any template event. */
   ionViewDidEnter(): void {
     this.onScreenEntered();
+    this.redraw.request();
   }
 
   onScreenEntered(): void {

@@ -8,6 +8,7 @@ import { HomeSession } from '../core/mfa/home-session.service';
 import { MfaAnswer } from '../core/mfa/mfa-answer.service';
 import { PendingChecks, PullIndicator } from '../core/mfa/pending-checks.service';
 import { ScreenNavigation } from '../frame/screen-navigation.service';
+import { Redraw } from '../svc/redraw';
 
 /**
  * The home screen. Its work lives in the home session and its services, which outlast any one
@@ -22,6 +23,7 @@ import { ScreenNavigation } from '../frame/screen-navigation.service';
 export class HomePage implements OnInit, ViewDidEnter {
   private readonly storage = inject(StorageService);
   private readonly navigation = inject(ScreenNavigation);
+  private readonly redraw = inject(Redraw);
   readonly session = inject(HomeSession);
   /** The home texts, translated once per run by the start-up's ready work. */
   readonly texts = inject(HomeMessages);
@@ -62,8 +64,10 @@ export class HomePage implements OnInit, ViewDidEnter {
     this.onScreenCreated();
   }
 
+  /** Ionic calls it once the screen is in, outside any template event. */
   ionViewDidEnter(): void {
     this.onScreenEntered();
+    this.redraw.request();
   }
 
   onScreenCreated(): void {

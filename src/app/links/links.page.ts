@@ -8,6 +8,7 @@ import { ScreenNavigation } from '../frame/screen-navigation.service';
 import { ScreenTexts, TranslatedTexts } from '../frame/screen-texts';
 import { SYSTEM_BROWSER } from '../platform/system-browser.port';
 import { log } from '../svc/log';
+import { Redraw } from '../svc/redraw';
 import { LinkCard, linkCards } from './link-cards';
 import { freshCachedLinks } from './links-cache';
 import { LinksFetch, LinksFetchOutcome } from './links-fetch.service';
@@ -26,6 +27,7 @@ export class LinksPage implements TranslatedTexts, ViewDidEnter {
   private readonly navigation = inject(ScreenNavigation);
   private readonly linksFetch = inject(LinksFetch);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
+  private readonly redraw = inject(Redraw);
 
   private readonly translation = new ScreenTexts<LinksPage>(this, [
     ['okButton'],
@@ -77,8 +79,10 @@ export class LinksPage implements TranslatedTexts, ViewDidEnter {
     this.navigation.goToHome();
   }
 
+  /** Ionic calls it once the screen is in, outside any template event. */
   ionViewDidEnter(): void {
     this.onScreenEntered();
+    this.redraw.request();
   }
 
   onScreenEntered(): void {
@@ -138,6 +142,7 @@ export class LinksPage implements TranslatedTexts, ViewDidEnter {
         this.showToast(this.linksFetchFailed);
         break;
     }
+    this.redraw.request();
   }
 
   private show(record: UsefulLinkSet): void {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { StorageService } from '../api/storage.service';
 import { log } from '../svc/log';
+import { Redraw } from '../svc/redraw';
 import { OtpCodeEntry, otpStepAt } from '../svc/otp-code';
 import { OtpService } from '../svc/otp.service';
 
@@ -12,6 +13,7 @@ import { OtpService } from '../svc/otp.service';
 export class PersonalOtpCodes {
   private readonly storage = inject(StorageService);
   private readonly otp = inject(OtpService);
+  private readonly redraw = inject(Redraw);
 
   otpCodes: OtpCodeEntry[] = [];
   otpCountdown = 0;
@@ -35,21 +37,24 @@ export class PersonalOtpCodes {
       this.otpCodes = [];
       return;
     }
-    this.otp.getAllOTP(keys).then(
-      (rows) => {
-        this.otpCodes = rows;
-        const first = rows[0];
-        if (first) {
-          this.otpTimeRemaining = first.timeRemaining;
-          this.otpCountdown = first.timeRemaining;
-        }
-        log.dev(`retrievePersonalOTP: codes for ${rows.length} secrets`);
-      },
-      (error: unknown) => {
-        log.error('Failed to generate otp codes', error);
-        this.otpCodes = [];
-      },
-    );
+    this.otp
+      .getAllOTP(keys)
+      .then(
+        (rows) => {
+          this.otpCodes = rows;
+          const first = rows[0];
+          if (first) {
+            this.otpTimeRemaining = first.timeRemaining;
+            this.otpCountdown = first.timeRemaining;
+          }
+          log.dev(`retrievePersonalOTP: codes for ${rows.length} secrets`);
+        },
+        (error: unknown) => {
+          log.error('Failed to generate otp codes', error);
+          this.otpCodes = [];
+        },
+      )
+      .finally(() => this.redraw.request());
   }
 
   paused(): void {

@@ -10,6 +10,7 @@ import { ScreenTexts, TranslatedTexts } from '../frame/screen-texts';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { CLIPBOARD } from '../platform/clipboard.port';
 import { log } from '../svc/log';
+import { Redraw } from '../svc/redraw';
 import { PersonalOtpCodes } from './personal-otp-codes.service';
 import { PersonalOtpTicker } from './personal-otp-ticker.service';
 
@@ -33,6 +34,7 @@ export class PersonalotpPage implements TranslatedTexts, ViewDidEnter {
   readonly ticker = inject(PersonalOtpTicker);
   private readonly clipboard = inject(CLIPBOARD);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly redraw = inject(Redraw);
 
   otpCopiedClipboard = 'Code copied to clipboard.';
   okButton = 'OK';
@@ -67,8 +69,10 @@ export class PersonalotpPage implements TranslatedTexts, ViewDidEnter {
     this.navigation.goToHome();
   }
 
+  /** Ionic calls it once the screen is in, outside any template event. */
   ionViewDidEnter(): void {
     this.onScreenEntered();
+    this.redraw.request();
   }
 
   onScreenEntered(): void {

@@ -12,6 +12,7 @@ import { ScreenTexts, TranslatedTexts } from '../frame/screen-texts';
 import { QR_SCANNER, QrScanResult } from '../platform/qr-scanner.port';
 import { HomeUriOption } from '../svc/home-uri-option';
 import { log } from '../svc/log';
+import { Redraw } from '../svc/redraw';
 import { OtpSpecEntry } from '../svc/otp-code';
 import { Utils } from '../svc/utils';
 import { chooseHomeScreen } from './home-screen-choice';
@@ -45,6 +46,7 @@ export class SettingsPage implements TranslatedTexts, OnInit, ViewDidEnter {
   private readonly scanner = inject(QR_SCANNER);
   private readonly secrets = inject(OtpSecrets);
   private readonly deregistration = inject(DeviceDeregistration);
+  private readonly redraw = inject(Redraw);
 
   // The text fields with their English defaults. The scan and screen-lock texts stay English in
   // every language.
@@ -174,8 +176,10 @@ export class SettingsPage implements TranslatedTexts, OnInit, ViewDidEnter {
     this.onScreenCreated();
   }
 
+  /** Ionic calls it once the screen is in, outside any template event. */
   ionViewDidEnter(): void {
     this.onScreenEntered();
+    this.redraw.request();
   }
 
   onScreenCreated(): void {
@@ -233,7 +237,10 @@ export class SettingsPage implements TranslatedTexts, OnInit, ViewDidEnter {
 
   retrievePersonalOTP(): void {
     // The list never fails: an unreadable one comes back empty.
-    void this.secrets.list().then((rows) => (this.otpCodes = rows));
+    void this.secrets
+      .list()
+      .then((rows) => (this.otpCodes = rows))
+      .finally(() => this.redraw.request());
   }
 
   scanQR(): void {
@@ -253,7 +260,8 @@ export class SettingsPage implements TranslatedTexts, OnInit, ViewDidEnter {
         // A fault's message could quote the scanned text, which carries the secret.
         log.error('Reading the scanned OTP stopped unexpectedly');
         this.reenableUI();
-      });
+      })
+      .finally(() => this.redraw.request());
   }
 
   unregisterOtp(row: OtpSpecEntry): void {

@@ -1,5 +1,7 @@
-import { NgZone } from '@angular/core';
+import { ApplicationRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { Redraw } from './redraw';
 import { StepBoundary, StepTick, StepTicker, TICKER_CLOCK } from './step-ticker';
 
 /** A step boundary: a whole multiple of 30 s since the epoch. */
@@ -16,7 +18,10 @@ describe('StepTicker', () => {
     ticks = [];
     boundaries = [];
     TestBed.configureTestingModule({
-      providers: [{ provide: TICKER_CLOCK, useValue: { now: () => clockMs } }],
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: TICKER_CLOCK, useValue: { now: () => clockMs } },
+      ],
     });
     ticker = TestBed.runInInjectionContext(() => new StepTicker());
   });
@@ -158,24 +163,29 @@ describe('StepTicker', () => {
     });
   });
 
-  describe('the zone', () => {
-    it('arms its timer outside Angular, so the app counts as stable', () => {
-      const zone = TestBed.inject(NgZone);
+  describe('the redraw', () => {
+    it('keeps the app counted as stable while it runs', async () => {
       clockMs = BOUNDARY;
-      zone.run(() => ticker.start({ tick: () => undefined, boundary: () => undefined }));
-      expect(zone.hasPendingMacrotasks).toBe(false);
+      ticker.start({ tick: () => undefined, boundary: () => undefined });
+      expect(await firstValueFrom(TestBed.inject(ApplicationRef).isStable)).toBe(true);
     });
 
-    it('runs its handlers inside Angular, so the views take the new values', () => {
-      const zone = TestBed.inject(NgZone);
-      const inZone: boolean[] = [];
+    it('asks for a redraw after the handlers of every tick, a failing one included', () => {
+      const seen: string[] = [];
+      vi.spyOn(TestBed.inject(Redraw), 'request').mockImplementation(() => seen.push('redraw'));
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      clockMs = BOUNDARY;
-      zone.runOutsideAngular(() =>
-        ticker.start({ tick: () => inZone.push(NgZone.isInAngularZone()), boundary: () => {} }),
-      );
+      clockMs = BOUNDARY - 1_000;
+      ticker.start({
+        tick: () => {
+          seen.push('tick');
+          if (seen.length === 1) {
+            throw new Error('broken');
+          }
+        },
+        boundary: () => seen.push('boundary'),
+      });
       ticksFor(1);
-      expect(inZone).toEqual([false, true]);
+      expect(seen).toEqual(['tick', 'redraw', 'tick', 'boundary', 'redraw']);
     });
   });
 });

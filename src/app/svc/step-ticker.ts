@@ -1,7 +1,8 @@
-import { DestroyRef, InjectionToken, NgZone, inject } from '@angular/core';
+import { DestroyRef, InjectionToken, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { log } from './log';
 import { OTP_REFRESH_GUARD_SEC, OTP_TICK_MS } from './otp-code';
+import { Redraw } from './redraw';
 
 /** The time the code tickers go by. */
 export interface TickerClock {
@@ -47,14 +48,14 @@ export interface StepTickHandlers {
  * The one-second ticker of a code screen: the countdown every second and the step boundaries,
  * with the refresh guard. A tick counts as a boundary in the first second of a step, and also
  * when a late timer or a tab that slept skipped that second, so the codes never stay a step
- * behind. Timed outside Angular, so that a test waiting for the app is not held up by it; the
- * handlers run inside. It runs until `stop`, or until the injector it was made in goes.
+ * behind. Each tick asks for a redraw once its handlers have run, so what they changed shows. It
+ * runs until `stop`, or until the injector it was made in goes.
  *
  * Made with `new` in an injection context, so each screen instance owns its own.
  */
 export class StepTicker {
   private readonly clock = inject(TICKER_CLOCK);
-  private readonly zone = inject(NgZone);
+  private readonly redraw = inject(Redraw);
 
   /** Second of the first tick, then of the last boundary that was due; 0: no tick yet. */
   otpEpochSnapshotSec = 0;
@@ -96,6 +97,7 @@ export class StepTicker {
       // A failing handler must not end the ticker.
       log.error('Ticker handler failed', error);
     }
+    this.redraw.request();
     this.armNextTick();
   }
 
@@ -130,8 +132,6 @@ export class StepTicker {
     if (!this.handlers) {
       return;
     }
-    this.zone.runOutsideAngular(() => {
-      this.timer = setTimeout(() => this.zone.run(() => this.tick()), OTP_TICK_MS);
-    });
+    this.timer = setTimeout(() => this.tick(), OTP_TICK_MS);
   }
 }

@@ -9,6 +9,7 @@ import { ScreenTexts, TranslatedTexts } from '../frame/screen-texts';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { APP_VERSION } from '../platform/app-version.port';
 import { describeError, log } from '../svc/log';
+import { Redraw } from '../svc/redraw';
 import { AlternateSite } from './alternate-site.service';
 import { formatTestedAt } from './end-time';
 import { TapGesture } from './tap-gesture';
@@ -32,6 +33,7 @@ export class TestdevicePage implements TranslatedTexts, OnInit, ViewDidEnter {
   private readonly pwm = inject(PwmService);
   private readonly installedVersion = inject(APP_VERSION);
   private readonly alternateSite = inject(AlternateSite);
+  private readonly redraw = inject(Redraw);
 
   testResults: TestResultRow[] = [];
   testingDevice = false;
@@ -102,6 +104,7 @@ export class TestdevicePage implements TranslatedTexts, OnInit, ViewDidEnter {
       this.testResults = [testFailureRow(this.generalFailure, this.testingFailed)];
     }
     this.reenableUI();
+    this.redraw.request();
   }
 
   clickEvent(): void {
@@ -141,8 +144,10 @@ export class TestdevicePage implements TranslatedTexts, OnInit, ViewDidEnter {
     this.onScreenCreated();
   }
 
+  /** Ionic calls it once the screen is in, outside any template event. */
   ionViewDidEnter(): void {
     this.onScreenEntered();
+    this.redraw.request();
   }
 
   onScreenCreated(): void {
@@ -166,12 +171,15 @@ export class TestdevicePage implements TranslatedTexts, OnInit, ViewDidEnter {
   }
 
   private readInstalledVersion(): void {
-    this.installedVersion.getVersionNumber().then(
-      (version) => (this.appVersion = version),
-      (error: unknown) => {
-        log.info('Failed to get appVersion for: ' + describeError(error));
-        this.appVersion = environment.appVersion;
-      },
-    );
+    this.installedVersion
+      .getVersionNumber()
+      .then(
+        (version) => (this.appVersion = version),
+        (error: unknown) => {
+          log.info('Failed to get appVersion for: ' + describeError(error));
+          this.appVersion = environment.appVersion;
+        },
+      )
+      .finally(() => this.redraw.request());
   }
 }

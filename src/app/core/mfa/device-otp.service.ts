@@ -4,6 +4,7 @@ import { environment } from '../../../environments/environment';
 import { StorageService } from '../../api/storage.service';
 import { CLIPBOARD } from '../../platform/clipboard.port';
 import { log } from '../../svc/log';
+import { Redraw } from '../../svc/redraw';
 import { OtpCodeEntry, otpStepAt, toOtpCodeEntry } from '../../svc/otp-code';
 import { OtpService } from '../../svc/otp.service';
 import { HomeMessages } from './home-messages.service';
@@ -18,6 +19,7 @@ export class DeviceOtpCard {
   private readonly storage = inject(StorageService);
   private readonly clipboard = inject(CLIPBOARD);
   private readonly messages = inject(HomeMessages);
+  private readonly redraw = inject(Redraw);
 
   otpCodes: OtpCodeEntry[] = [];
   otpCountdown = 0;
@@ -52,6 +54,7 @@ export class DeviceOtpCard {
       this.otpCodes = [toOtpCodeEntry(DEVICE_OTP_TITLE, totp)];
       this.codeStep = otpStepAt();
       this.otpCountdown = totp.timeRemaining;
+      this.redraw.request();
     } finally {
       this.retrievingOTP = false;
     }

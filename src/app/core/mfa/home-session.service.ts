@@ -4,6 +4,7 @@ import { StorageService } from '../../api/storage.service';
 import { HOME_URI } from '../../frame/home-route';
 import { APP_VERSION } from '../../platform/app-version.port';
 import { log } from '../../svc/log';
+import { Redraw } from '../../svc/redraw';
 import { AppActivity } from './app-activity.service';
 import { ApprovalPopup } from './approval-popup.service';
 import { DeviceOtpCard } from './device-otp.service';
@@ -25,6 +26,7 @@ export class HomeSession {
   private readonly pending = inject(PendingRequest);
   private readonly popup = inject(ApprovalPopup);
   private readonly ticker = inject(HomeTicker);
+  private readonly redraw = inject(Redraw);
 
   appVersion = environment.appVersion;
   /** The chosen home screen is this one; the home icon shows while it is not. */
@@ -53,15 +55,19 @@ export class HomeSession {
 
   followChosenHome(): void {
     this.isHomePage = this.storage.homeUri === HOME_URI;
+    this.redraw.request();
   }
 
   lookUpVersion(): void {
-    this.installedVersion.getVersionNumber().then(
-      (version) => (this.appVersion = version),
-      (error: unknown) => {
-        log.error('Failed to get appVersion for: ', error);
-        this.appVersion = environment.appVersion;
-      },
-    );
+    this.installedVersion
+      .getVersionNumber()
+      .then(
+        (version) => (this.appVersion = version),
+        (error: unknown) => {
+          log.error('Failed to get appVersion for: ', error);
+          this.appVersion = environment.appVersion;
+        },
+      )
+      .finally(() => this.redraw.request());
   }
 }

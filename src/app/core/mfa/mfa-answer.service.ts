@@ -4,6 +4,7 @@ import { PwmService } from '../../api/pwm.service';
 import { StorageService } from '../../api/storage.service';
 import { Globals } from '../../globals';
 import { log } from '../../svc/log';
+import { Redraw } from '../../svc/redraw';
 import { AlertDismissal } from './alert-dismissal.service';
 import { HomeMessages } from './home-messages.service';
 import { withAnswer } from './last-pushes';
@@ -22,6 +23,7 @@ export class MfaAnswer {
   private readonly pending = inject(PendingRequest);
   private readonly messages = inject(HomeMessages);
   private readonly dismissal = inject(AlertDismissal);
+  private readonly redraw = inject(Redraw);
 
   /** An answer is on its way; the request card's buttons wait for it. */
   sendingMFAResponse = false;
@@ -36,6 +38,8 @@ export class MfaAnswer {
 
   async sendPushResponse(status: string, response: string, responseMsg: string): Promise<void> {
     this.sendingMFAResponse = true;
+    // The approval popup's buttons answer too, outside any template event.
+    this.redraw.request();
     // What stands now may be closed after the answer; an alert telling that it failed may not.
     const standing = this.dismissal.standingAlerts();
     const pushContext = this.storage.pushContext;
@@ -63,5 +67,6 @@ export class MfaAnswer {
     }
     this.pending.clearPushDetails(true, true, standing);
     this.sendingMFAResponse = false;
+    this.redraw.request();
   }
 }

@@ -5,6 +5,7 @@ import { PwmService } from '../../api/pwm.service';
 import { StorageService } from '../../api/storage.service';
 import { ACTIVATE_URI } from '../../frame/home-route';
 import { log } from '../../svc/log';
+import { Redraw } from '../../svc/redraw';
 import { ApprovalPopup } from './approval-popup.service';
 import { HomeMessages } from './home-messages.service';
 import { HomeNavigation } from './home-navigation.service';
@@ -37,6 +38,7 @@ export class PendingChecks {
   private readonly popup = inject(ApprovalPopup);
   private readonly messages = inject(HomeMessages);
   private readonly navigation = inject(HomeNavigation);
+  private readonly redraw = inject(Redraw);
 
   /** Time of the last completed check: the throttle's base. */
   lastCheckedAtDate?: Date;
@@ -102,6 +104,8 @@ export class PendingChecks {
     m.pendingStatusText = m.homeWaitingForStatus;
     this.checkingMFA = true;
     m.lastCheckedAt = m.homeCheckingMsg;
+    // A resume or an entry starts checks too, outside any template event.
+    this.redraw.request();
     try {
       this.apply(await this.pwm.checkPendingMFA(), manual);
     } catch (error) {
@@ -110,6 +114,7 @@ export class PendingChecks {
     this.checkingMFA = false;
     m.checkButtonText = m.toCheckButtonText;
     m.pendingStatusText = m.toPendingStatusText;
+    this.redraw.request();
     pull?.complete();
   }
 
@@ -151,6 +156,7 @@ export class PendingChecks {
   private markChecked(at: Date): void {
     this.lastCheckedAtDate = at;
     this.messages.lastCheckedAt = localDateTime(at);
+    this.redraw.request();
   }
 
   private isThrottleOver(): boolean {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { StorageService } from '../../api/storage.service';
 import { log } from '../../svc/log';
+import { Redraw } from '../../svc/redraw';
 import { Utils } from '../../svc/utils';
 import { AlertDismissal } from './alert-dismissal.service';
 import { HomeMessages } from './home-messages.service';
@@ -19,6 +20,7 @@ export class PendingRequest {
   private readonly storage = inject(StorageService);
   private readonly dismissal = inject(AlertDismissal);
   private readonly messages = inject(HomeMessages);
+  private readonly redraw = inject(Redraw);
 
   get isPending(): boolean {
     return this.storage.hasPendingPush;
@@ -42,6 +44,7 @@ export class PendingRequest {
     this.storage.expiresAfter = request.expiresAfter;
     this.storage.expiresAfterDt = Utils.parseUSDate(request.expiresAfter);
     this.storage.hasPendingPush = true;
+    this.redraw.request();
   }
 
   /** A county alert: kept in its own fields, so a pending request keeps its title. */
@@ -49,6 +52,7 @@ export class PendingRequest {
     this.storage.hasGlobalAlert = true;
     this.storage.globalAlertTitle = title;
     this.storage.globalAlertMessage = message;
+    this.redraw.request();
   }
 
   /**
@@ -86,6 +90,7 @@ export class PendingRequest {
     storage.hasPendingPush = false;
     storage.expiresAfterDt = new Date();
     this.clearGlobalAlert();
+    this.redraw.request();
     if (wasPending && environment.mfaApprovalPopupEnabled) {
       if (forSend) {
         setTimeout(() => this.dismissal.dismissAfterAnswer(standing), CLOSE_AFTER_ANSWER_MS);
@@ -119,5 +124,6 @@ export class PendingRequest {
     this.storage.hasGlobalAlert = false;
     this.storage.globalAlertTitle = '';
     this.storage.globalAlertMessage = '';
+    this.redraw.request();
   }
 }

@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeScreenLock } from '../../../testing/platform';
 import { SCREEN_LOCK_CHECK } from '../screen-lock.port';
@@ -54,12 +53,10 @@ describe('browser adapters', () => {
       expect([lifecycle.isPhone(), lifecycle.isIOS()]).toEqual([true, true]);
     });
 
-    it('runs only the handler of the highest priority, the latest among equals, in the zone', () => {
+    it('runs only the handler of the highest priority, the latest among equals', () => {
       const pressed: string[] = [];
-      const inZone: boolean[] = [];
       const handler = (name: string) => () => {
         pressed.push(name);
-        inZone.push(NgZone.isInAngularZone());
       };
       lifecycle.registerBackButton(0, handler('app'));
       const releaseScreen = lifecycle.registerBackButton(10, handler('screen'));
@@ -71,7 +68,6 @@ describe('browser adapters', () => {
       releaseScreen();
       window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', altKey: true }));
       expect(pressed).toEqual(['later screen', 'later screen']);
-      expect(inZone).toEqual([true, true]);
     });
 
     it('ignores ArrowLeft without Alt, and does nothing with no handler', () => {

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { AppLifecycle } from '../app-lifecycle.port';
 import { DEPLOYMENT_SETTINGS } from './deployment-settings';
@@ -18,7 +18,6 @@ interface BackHandler {
 @Injectable()
 export class BrowserAppLifecycle implements AppLifecycle, OnDestroy {
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
-  private readonly zone = inject(NgZone);
 
   private readonly pauseEvents = new Subject<void>();
   private readonly resumeEvents = new Subject<void>();
@@ -27,13 +26,11 @@ export class BrowserAppLifecycle implements AppLifecycle, OnDestroy {
   readonly resume: Observable<void> = this.resumeEvents.asObservable();
 
   private readonly onVisibility = (): void => {
-    this.zone.run(() => {
-      if (document.visibilityState === 'hidden') {
-        this.pauseEvents.next();
-      } else {
-        this.resumeEvents.next();
-      }
-    });
+    if (document.visibilityState === 'hidden') {
+      this.pauseEvents.next();
+    } else {
+      this.resumeEvents.next();
+    }
   };
 
   private readonly onKey = (event: KeyboardEvent): void => {
@@ -81,7 +78,7 @@ export class BrowserAppLifecycle implements AppLifecycle, OnDestroy {
     }
     if (top) {
       const run = top.handler;
-      this.zone.run(() => run());
+      run();
     }
   }
 

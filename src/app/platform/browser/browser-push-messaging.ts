@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, NgZone, OnDestroy, inject } from '@angular/core';
+import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 import { Observable, Subject, defer } from 'rxjs';
 import { log } from '../../svc/log';
 import { PushMessage, PushMessaging } from '../push-messaging.port';
@@ -48,7 +48,6 @@ function payloadOf(data: unknown): string | undefined {
 export class BrowserPushMessaging implements PushMessaging, OnDestroy {
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
   private readonly openEventSource = inject(EVENT_SOURCE_FACTORY);
-  private readonly zone = inject(NgZone);
 
   private readonly tokens = new Subject<string>();
   private readonly incoming = new Subject<PushMessage>();
@@ -66,7 +65,7 @@ export class BrowserPushMessaging implements PushMessaging, OnDestroy {
   private lastEventId = '';
   private readonly seenIds = new Set<string>();
 
-  private readonly onRefreshEvent = (): void => this.zone.run(() => this.assignNewToken());
+  private readonly onRefreshEvent = (): void => this.assignNewToken();
 
   constructor() {
     window.addEventListener(PUSH_TOKEN_REFRESH_EVENT, this.onRefreshEvent);
@@ -166,7 +165,7 @@ export class BrowserPushMessaging implements PushMessaging, OnDestroy {
         log.info('Push relay stream connected');
       }
     };
-    source.onmessage = (event: MessageEvent) => this.zone.run(() => this.receive(event));
+    source.onmessage = (event: MessageEvent) => this.receive(event);
     source.onerror = () => {
       if (this.connected) {
         this.connected = false;

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { APP_LIFECYCLE, AppLifecycle } from '../app-lifecycle.port';
 import { QrScanOptions, QrScanResult, QrScanner } from '../qr-scanner.port';
 import { ScanBeep } from './browser-qr-scanner-beep';
@@ -261,7 +261,6 @@ class ScanSession {
 export class BrowserQrScanner implements QrScanner {
   private readonly decoder = inject(QR_FRAME_DECODER);
   private readonly lifecycle = inject(APP_LIFECYCLE);
-  private readonly zone = inject(NgZone);
   private scanning = false;
 
   scan(options: QrScanOptions): Promise<QrScanResult> {
@@ -273,12 +272,9 @@ export class BrowserQrScanner implements QrScanner {
     }
     this.scanning = true;
     const session = new ScanSession(options, this.decoder, this.lifecycle);
-    // Frame decoding needs no change detection; the caller's continuation runs in its own zone.
-    return this.zone
-      .runOutsideAngular(() => session.run())
-      .then((result) => {
-        this.scanning = false;
-        return result;
-      });
+    return session.run().then((result) => {
+      this.scanning = false;
+      return result;
+    });
   }
 }
