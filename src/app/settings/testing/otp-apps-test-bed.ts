@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { Provider, Type } from '@angular/core';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -62,7 +62,7 @@ export function setUpOtpApps(
     screenLock?: boolean;
     stored?: Record<string, string>;
     imports?: Type<unknown>[];
-    extra?: Provider[];
+    extra?: (Provider | EnvironmentProviders)[];
   } = {},
 ): OtpAppsRig {
   const secureStorage = new FakeSecureStorage();

@@ -1,0 +1,30 @@
+import {
+  ApplicationRef,
+  ComponentRef,
+  Type,
+  provideZonelessChangeDetection,
+  reflectComponentType,
+} from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+/**
+ * The app's change detection in a test: zoneless, with the component bootstrapped as the app's
+ * root, so that only what the app itself schedules redraws it. No `detectChanges` by the test.
+ */
+export const zonelessProviders = [provideZonelessChangeDetection()];
+
+/** Bootstraps `type` into a host element of its own selector; the element goes at teardown. */
+export function bootstrapRoot<T>(type: Type<T>): ComponentRef<T> {
+  const selector = reflectComponentType(type)?.selector ?? 'app-root';
+  const host = document.createElement(selector);
+  document.body.appendChild(host);
+  const ref = TestBed.inject(ApplicationRef).bootstrap(type, host);
+  ref.onDestroy(() => host.remove());
+  return ref;
+}
+
+/** The text of the first element matching `selector` under `ref`, blanks collapsed. */
+export function shownText(ref: ComponentRef<unknown>, selector: string): string {
+  const element = (ref.location.nativeElement as HTMLElement).querySelector(selector);
+  return element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+}
