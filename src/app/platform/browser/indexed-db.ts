@@ -14,12 +14,28 @@ export function transactionDone(tx: IDBTransaction): Promise<void> {
   });
 }
 
+/**
+ * Opens the database. With `whenBlocked` "fail", an open that another connection holds back
+ * fails at once instead of waiting; should it still open later, that connection is closed.
+ */
 export function openDatabase(
   name: string,
   version: number,
   upgrade: (db: IDBDatabase) => void,
+  whenBlocked: 'wait' | 'fail' = 'wait',
 ): Promise<IDBDatabase> {
   const request = indexedDB.open(name, version);
   request.onupgradeneeded = () => upgrade(request.result);
-  return requestResult(request);
+  const opened = requestResult(request);
+  if (whenBlocked === 'wait') {
+    return opened;
+  }
+  return new Promise((resolve, reject) => {
+    let blocked = false;
+    request.onblocked = () => {
+      blocked = true;
+      reject(new Error('IndexedDB open blocked'));
+    };
+    opened.then((db) => (blocked ? db.close() : resolve(db)), reject);
+  });
 }
