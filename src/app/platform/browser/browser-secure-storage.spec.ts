@@ -12,7 +12,7 @@ import { SECURE_STORAGE_EARLY_READ, SecureStorageEarlyRead } from './secure-stor
 const BUCKET = 'Varnholt-MFA-Storage';
 const VALUES = { appkey: 'APPKEY-1', aeskey: 'A'.repeat(32), url: 'https://stored.example/mfav1' };
 
-/** Counts the transactions opened on each object store while `run` runs. */
+/** Counts the transactions opened on each object store while `run` runs, writes apart. */
 async function transactionsDuring(run: () => Promise<unknown>): Promise<Record<string, number>> {
   const counts: Record<string, number> = {};
   const original = FakeDatabase.prototype.transaction;
@@ -22,7 +22,8 @@ async function transactionsDuring(run: () => Promise<unknown>): Promise<Record<s
     mode?: IDBTransactionMode,
   ) {
     for (const name of typeof names === 'string' ? [names] : names) {
-      counts[name] = (counts[name] ?? 0) + 1;
+      const counted = mode === 'readwrite' ? `${name} (readwrite)` : name;
+      counts[counted] = (counts[counted] ?? 0) + 1;
     }
     return original.call(this, names, mode);
   });
@@ -260,6 +261,47 @@ describe('BrowserSecureStorage with the read begun before the app started', () =
       value: 'TOKEN-1',
     });
     expect(await reader.keys()).toContain('pushtoken');
+  });
+
+  it('during a write reads every other key from the snapshot, the written one from IndexedDB', async () => {
+    await seed(BUCKET, { ...VALUES, pushtoken: 'TOKEN-1' });
+    const early = SecureStorageEarlyRead.begin(BUCKET);
+    await early.sealed;
+    const store = await newAdapter(early).create(BUCKET);
+
+    let writing: Promise<void> | undefined;
+    let read: [string[], Outcome[]] | undefined;
+    const counts = await transactionsDuring(async () => {
+      // As at start-up: the push token is stored while the stored values are read.
+      writing = store.set('pushtoken', 'TOKEN-2');
+      read = await readAll(store, ['appkey', 'url']);
+    });
+    const written = await transactionsDuring(() => store.get('pushtoken'));
+    await writing;
+
+    expect(counts['values']).toBeUndefined();
+    expect(read).toEqual([
+      [...Object.keys(VALUES), 'pushtoken'].sort(),
+      [
+        { ok: true, value: VALUES.appkey },
+        { ok: true, value: VALUES.url },
+      ],
+    ]);
+    expect(written['values']).toBe(1);
+    expect(await store.get('pushtoken')).toBe('TOKEN-2');
+    // Once a write is done, every read goes to IndexedDB again.
+    expect((await transactionsDuring(() => store.get('appkey')))['values']).toBe(1);
+  });
+
+  it('lists the keys from IndexedDB while a new key is being written', async () => {
+    await seed(BUCKET);
+    const store = await newAdapter(SecureStorageEarlyRead.begin(BUCKET)).create(BUCKET);
+
+    const writing = store.set('pushtoken', 'TOKEN-1');
+    const counts = await transactionsDuring(() => store.keys());
+    await writing;
+
+    expect(counts['values']).toBe(1);
   });
 
   it('follows a deployment that names another bucket', async () => {

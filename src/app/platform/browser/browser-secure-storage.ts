@@ -34,21 +34,39 @@ async function newBucketKey(db: IDBDatabase, bucket: string): Promise<CryptoKey>
 
 /**
  * A bucket's sealed values as the early read found them, answering reads in place of IndexedDB
- * until the first write or failed read; from then on every read goes to IndexedDB.
+ * until the first write completes or a read fails; from then on every read goes to IndexedDB.
+ * A key being written is read from IndexedDB from the moment its write begins, so a write is
+ * never hidden (the app writes its push token at every start, while the start-up read runs).
  */
 class SealedSnapshot {
   private records?: Map<string, SealedValue>;
+  private readonly writing = new Set<string>();
 
   fill(records: readonly SealedValue[]): void {
     this.records = new Map(records.map((record) => [record.key, record]));
   }
 
-  get current(): ReadonlyMap<string, SealedValue> | undefined {
-    return this.records;
+  /** The records, while none of `keys` is being written. */
+  answering(keys: readonly string[]): ReadonlyMap<string, SealedValue> | undefined {
+    return keys.some((key) => this.writing.has(key)) ? undefined : this.records;
+  }
+
+  /** The listed keys, while no write can have added one. */
+  listing(): string[] | undefined {
+    const records = this.records;
+    if (!records || [...this.writing].some((key) => !records.has(key))) {
+      return undefined;
+    }
+    return [...records.keys()];
+  }
+
+  beginWrite(key: string): void {
+    this.writing.add(key);
   }
 
   drop(): void {
     this.records = undefined;
+    this.writing.clear();
   }
 }
 
@@ -61,9 +79,9 @@ class IndexedDbSecureStore implements SecureStore {
   ) {}
 
   async keys(): Promise<string[]> {
-    const records = this.snapshot.current;
-    if (records) {
-      return [...records.keys()];
+    const listed = this.snapshot.listing();
+    if (listed) {
+      return listed;
     }
     const index = this.db.transaction(VALUES).objectStore(VALUES).index('bucket');
     const keys = await requestResult(index.getAllKeys(IDBKeyRange.only(this.bucket)));
@@ -89,7 +107,7 @@ class IndexedDbSecureStore implements SecureStore {
 
   /** Each key's sealed record: from the snapshot while there is one, else in one transaction. */
   private sealed(keys: readonly string[]): Map<string, Promise<SealedValue | undefined>> {
-    const records = this.snapshot.current;
+    const records = this.snapshot.answering(keys);
     if (records) {
       return new Map(keys.map((key) => [key, Promise.resolve(records.get(key))]));
     }
@@ -122,18 +140,22 @@ class IndexedDbSecureStore implements SecureStore {
   }
 
   async set(key: string, value: string): Promise<void> {
-    // Dropped before the write begins, so no read after this one is answered from old records.
-    this.snapshot.drop();
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: this.aad(key) },
-      this.key,
-      new TextEncoder().encode(value),
-    );
-    const tx = this.db.transaction(VALUES, 'readwrite');
-    const sealed: SealedValue = { bucket: this.bucket, key, iv, data };
-    tx.objectStore(VALUES).put(sealed);
-    await transactionDone(tx);
+    this.snapshot.beginWrite(key);
+    try {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: this.aad(key) },
+        this.key,
+        new TextEncoder().encode(value),
+      );
+      const tx = this.db.transaction(VALUES, 'readwrite');
+      const sealed: SealedValue = { bucket: this.bucket, key, iv, data };
+      tx.objectStore(VALUES).put(sealed);
+      await transactionDone(tx);
+    } finally {
+      // Done or failed, the store has moved on from what the snapshot holds.
+      this.snapshot.drop();
+    }
   }
 
   /** Binds each sealed value to its bucket and key, so values cannot be swapped between keys. */
