@@ -2,6 +2,8 @@
  * Date and time texts in the device's own locale and time zone. Each formatter is built once:
  * building the first one loads the locale's data, which costs a phone a noticeable pause.
  */
+import { whenIdle } from './when-idle';
+
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatter(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
@@ -36,9 +38,5 @@ export function localDateTimeAs(date: Date, options: Intl.DateTimeFormatOptions)
 
 /** Builds the home screen's formatter while the app has nothing else to do. */
 export function prepareLocalDateFormats(): void {
-  const whenIdle: (run: () => void) => void =
-    typeof requestIdleCallback === 'function'
-      ? (run) => requestIdleCallback(run, { timeout: 2000 })
-      : (run) => setTimeout(run, 0);
   whenIdle(() => localDateTime(new Date()));
 }
