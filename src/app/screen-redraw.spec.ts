@@ -1,14 +1,24 @@
 import { ComponentRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+import { environment } from '../environments/environment';
+import { pendingMfaFailure } from './api/pending-mfa-result';
 import { PwmService } from './api/pwm.service';
+import { provideMfaStartup } from './core/mfa/mfa-startup.service';
+import { HomeFakes, setUpHome, tearDownHome } from './core/mfa/testing/home-test-bed';
+import { HomePage } from './home/home.page';
+import { HomePageModule } from './home/home.module';
 import { APP_VERSION } from './platform/app-version.port';
 import { PersonalotpPage } from './personalotp/personalotp.page';
 import { PersonalotpPageModule } from './personalotp/personalotp.module';
+import { SettingsPage } from './settings/settings.page';
+import { SettingsPageModule } from './settings/settings.module';
 import { TestdevicePage } from './testdevice/testdevice.page';
 import { TestdevicePageModule } from './testdevice/testdevice.module';
 import { stoppedAt } from './testdevice/testing/device-test-results';
 import {
+  ACTIVATION,
   loadEnglishTexts,
   setUpOtpApps,
   startStorage,
@@ -21,6 +31,7 @@ import { FakePwm } from '../testing/pwm';
 import { ScreenFakes, screenFakes, screenProviders } from '../testing/screen-bed';
 import { settle, useFakeClock } from '../testing/settle';
 import { bootstrapRoot, shownText, zonelessProviders } from '../testing/zoneless';
+import { localDateTime } from './svc/local-date-format';
 
 // The screens bootstrapped as the app's root with zoneless change detection: what a test sees is
 // what the app's own redraw requests drew, never a `detectChanges` of the test's.
@@ -113,6 +124,154 @@ describe('screens redraw after results that no template event brings', () => {
       await settle();
 
       expect(shown()).toEqual(['Payroll', '4']);
+    });
+  });
+
+  describe('the home screen, in card mode, its ticker held as a paused page clock holds it', () => {
+    // Ten seconds into a step; the entry's own check is answered at once.
+    const ENTERED = new Date(2030, 0, 2, 10, 0, 10);
+    // Within the check throttle of the entry's check, and past it.
+    const SOON = new Date(2030, 0, 2, 10, 0, 15);
+    const LATER = new Date(2030, 0, 2, 10, 0, 25);
+    let fakes: HomeFakes;
+    let ref: ComponentRef<HomePage>;
+
+    beforeEach(async () => {
+      useFakeClock(ENTERED);
+      fakes = setUpHome();
+      TestBed.configureTestingModule({
+        imports: [HomePageModule],
+        providers: [provideRouter([]), provideMfaStartup(), ...zonelessProviders],
+      });
+      environment.mfaApprovalPopupEnabled = false;
+      loadEnglishTexts();
+      ref = bootstrapRoot(HomePage);
+      await settle();
+      ref.instance.ionViewDidEnter();
+      await settle();
+    });
+
+    afterEach(tearDownHome);
+
+    /** The app back in front at `at`; a check it starts waits until `answer` is called. */
+    function resumeAt(at: Date): { answer: () => void } {
+      let answer = (): void => undefined;
+      fakes.pwm.pendingCheck = new Promise<void>((resolve) => (answer = resolve));
+      vi.setSystemTime(at);
+      fakes.lifecycle.pause.next();
+      fakes.lifecycle.resume.next();
+      return { answer };
+    }
+
+    it.each<[string, () => void, Record<string, string>]>([
+      [
+        'a push message brings a request',
+        () =>
+          fakes.push.messages.next({
+            tap: 'foreground',
+            payload: JSON.stringify({
+              title: 'Payroll',
+              pushContext: 'ctx-1',
+              expiresAfter: '01/02/2030 10:05:00',
+            }),
+          }),
+        { '.push-from ion-note': 'Payroll', '.push-expires ion-note': '01/02/2030 10:05:00' },
+      ],
+      [
+        'a resume shows the code anew',
+        () => void resumeAt(SOON),
+        { '.otp-countdown b': '15', '.pending-status': 'No Pending MFA' },
+      ],
+      [
+        'a resume past the throttle shows its check under way',
+        () => void resumeAt(LATER),
+        { '.otp-countdown b': '5', '.pending-status': 'Waiting for status...' },
+      ],
+      [
+        "a resume past the throttle shows its check's answer",
+        () => resumeAt(LATER).answer(),
+        {
+          '.pending-status': 'No Pending MFA',
+          '.last-checked': 'Last checked: ' + localDateTime(LATER),
+        },
+      ],
+      [
+        'a resume past the throttle shows the end of its failed check',
+        () => {
+          // The service has put up its failure alert; the card only goes back to idle.
+          fakes.pwm.checkResult = pendingMfaFailure('Device could not complete the Varnholt call');
+          resumeAt(LATER).answer();
+        },
+        { '.pending-status': 'No Pending MFA', '.check-button': 'Check Pending MFA' },
+      ],
+    ])('%s', async (_name, act, shown) => {
+      act();
+      await settle();
+
+      const actual = Object.fromEntries(
+        Object.keys(shown).map((selector) => [selector, shownText(ref, selector)]),
+      );
+      expect(actual).toEqual(shown);
+    });
+  });
+
+  describe('the settings screen, after a button of one of its alerts', () => {
+    let rig: ReturnType<typeof setUpOtpApps>;
+    let ref: ComponentRef<SettingsPage>;
+
+    beforeEach(async () => {
+      useFakeClock(new Date(2030, 0, 2, 10, 0, 10));
+      rig = setUpOtpApps({
+        stored: {
+          ...ACTIVATION,
+          personalOtpKeys: JSON.stringify([
+            ['Payroll', 'JBSWY3DPEHPK3PXP'],
+            ['Benefits', 'GEZDGNBVGY3TQOJQ'],
+          ]),
+        },
+        imports: [SettingsPageModule],
+        extra: zonelessProviders,
+      });
+      loadEnglishTexts();
+      await startStorage(rig);
+      ref = bootstrapRoot(SettingsPage);
+      await settle();
+      ref.instance.ionViewDidEnter();
+      await settle();
+    });
+
+    afterEach(tearDownOtpApps);
+
+    function shown(): { secrets: string[]; deregisterCard: boolean } {
+      const root = ref.location.nativeElement as HTMLElement;
+      return {
+        secrets: Array.from(root.querySelectorAll('.otp-app-title')).map(
+          (title) => title.textContent?.trim() ?? '',
+        ),
+        deregisterCard: root.querySelector('.deregister-card') !== null,
+      };
+    }
+
+    it.each<[string, (page: SettingsPage) => void, ReturnType<typeof shown>]>([
+      [
+        "a secret's Deregister drops its row",
+        (page) => page.unregisterOtp({ title: 'Payroll', secret: 'JBSWY3DPEHPK3PXP' }),
+        { secrets: ['Benefits'], deregisterCard: true },
+      ],
+      [
+        "the device's Deregister takes the deregistration card away",
+        (page) => page.doWipeout(),
+        { secrets: ['Benefits', 'Payroll'], deregisterCard: false },
+      ],
+    ])('%s', async (_name, ask, expected) => {
+      expect(shown()).toEqual({ secrets: ['Benefits', 'Payroll'], deregisterCard: true });
+      ask(ref.instance);
+      await settle();
+
+      rig.alerts.tap('Deregister');
+      await settle();
+
+      expect(shown()).toEqual(expected);
     });
   });
 });
