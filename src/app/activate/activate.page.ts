@@ -7,6 +7,7 @@ import { StorageService } from '../api/storage.service';
 import { Notices } from '../frame/notices.service';
 import { scanEndedWithoutText, screenScanOptions } from '../frame/qr-scan';
 import { ScreenTexts, TranslatedTexts } from '../frame/screen-texts';
+import { lookUpShownAppVersion } from '../frame/shown-app-version';
 import { APP_VERSION } from '../platform/app-version.port';
 import { QR_SCANNER, QrScanOptions, QrScanResult } from '../platform/qr-scanner.port';
 import { LoadingService } from '../svc/loading.service';
@@ -248,15 +249,13 @@ export class ActivatePage implements TranslatedTexts, OnInit {
   }
 
   private readInstalledVersion(): void {
-    this.installedVersion
-      .getVersionNumber()
-      .then(
-        (version) => (this.appVersion = version),
-        (error: unknown) => {
-          log.error('Failed to get appVersion for: ', error);
-          this.appVersion = environment.appVersion;
-        },
-      )
-      .finally(() => this.redraw.request());
+    lookUpShownAppVersion(
+      this.installedVersion,
+      (error) => log.error('Failed to get appVersion for: ', error),
+      (version) => {
+        this.appVersion = version;
+        this.redraw.request();
+      },
+    );
   }
 }

@@ -6,6 +6,7 @@ import { HOME_URI } from '../frame/home-route';
 import { Notices } from '../frame/notices.service';
 import { ScreenNavigation } from '../frame/screen-navigation.service';
 import { ScreenTexts, TranslatedTexts } from '../frame/screen-texts';
+import { lookUpShownAppVersion } from '../frame/shown-app-version';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { APP_VERSION } from '../platform/app-version.port';
 import { describeError, log } from '../svc/log';
@@ -171,15 +172,13 @@ export class TestdevicePage implements TranslatedTexts, OnInit, ViewDidEnter {
   }
 
   private readInstalledVersion(): void {
-    this.installedVersion
-      .getVersionNumber()
-      .then(
-        (version) => (this.appVersion = version),
-        (error: unknown) => {
-          log.info('Failed to get appVersion for: ' + describeError(error));
-          this.appVersion = environment.appVersion;
-        },
-      )
-      .finally(() => this.redraw.request());
+    lookUpShownAppVersion(
+      this.installedVersion,
+      (error) => log.info('Failed to get appVersion for: ' + describeError(error)),
+      (version) => {
+        this.appVersion = version;
+        this.redraw.request();
+      },
+    );
   }
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { StorageService } from '../../api/storage.service';
 import { HOME_URI } from '../../frame/home-route';
+import { lookUpShownAppVersion } from '../../frame/shown-app-version';
 import { APP_VERSION } from '../../platform/app-version.port';
 import { log } from '../../svc/log';
 import { Redraw } from '../../svc/redraw';
@@ -59,15 +60,13 @@ export class HomeSession {
   }
 
   lookUpVersion(): void {
-    this.installedVersion
-      .getVersionNumber()
-      .then(
-        (version) => (this.appVersion = version),
-        (error: unknown) => {
-          log.error('Failed to get appVersion for: ', error);
-          this.appVersion = environment.appVersion;
-        },
-      )
-      .finally(() => this.redraw.request());
+    lookUpShownAppVersion(
+      this.installedVersion,
+      (error) => log.error('Failed to get appVersion for: ', error),
+      (version) => {
+        this.appVersion = version;
+        this.redraw.request();
+      },
+    );
   }
 }
