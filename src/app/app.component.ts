@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { MenuController } from '@ionic/angular/lazy';
+import { MenuController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { StorageService } from './api/storage.service';
 import { ACTIVATE_URI, PERSONAL_OTP_URI } from './frame/home-route';

@@ -1,4 +1,4 @@
-import { NavController } from '@ionic/angular/lazy';
+import { NavController } from '@ionic/angular';
 
 /** Navigation as the URLs asked for, forward and as a new root, in order. */
 export class FakeNavigation implements Pick<NavController, 'navigateForward' | 'navigateRoot'> {

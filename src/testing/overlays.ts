@@ -5,7 +5,7 @@ import {
   LoadingOptions,
   ToastController,
   ToastOptions,
-} from '@ionic/angular/lazy';
+} from '@ionic/angular';
 import { AlertStack } from '../app/platform/alert-stack.port';
 import { settle } from './settle';
 

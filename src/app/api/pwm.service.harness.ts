@@ -5,7 +5,7 @@ import {
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, AlertOptions, LoadingController } from '@ionic/angular/lazy';
+import { AlertController, AlertOptions, LoadingController } from '@ionic/angular';
 import { expect, vi } from 'vitest';
 import { environment } from '../../environments/environment';
 import { APP_VERSION } from '../platform/app-version.port';

@@ -1,6 +1,14 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { IonicModule } from '@ionic/angular/lazy';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BannerComponent } from './banner.component';
 import { ScreenHeaderComponent } from './screen-header.component';
@@ -8,7 +16,17 @@ import { ScreenHeaderComponent } from './screen-header.component';
 /** The shared pieces of every screen's layout. */
 @NgModule({
   declarations: [ScreenHeaderComponent, BannerComponent],
-  imports: [CommonModule, IonicModule, TranslatePipe],
+  imports: [
+    CommonModule,
+    IonButton,
+    IonButtons,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
   exports: [ScreenHeaderComponent, BannerComponent, TranslatePipe],
 })
 export class FrameModule {}

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertButton, AlertController, ToastController } from '@ionic/angular/lazy';
+import { AlertButton, AlertController, ToastController } from '@ionic/angular';
 import { log } from '../svc/log';
 import { escapeHtml } from './escape-html';
 

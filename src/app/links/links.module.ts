@@ -1,13 +1,33 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
-import { IonicModule } from '@ionic/angular/lazy';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+} from '@ionic/angular';
 import { FrameModule } from '../frame/frame.module';
 import { LinksPageRoutingModule } from './links-routing.module';
 import { LinksPage } from './links.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, FrameModule, LinksPageRoutingModule],
+  imports: [
+    CommonModule,
+    FormsModule,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardTitle,
+    IonContent,
+    FrameModule,
+    LinksPageRoutingModule,
+  ],
   declarations: [LinksPage],
 })
 export class LinksPageModule {}

@@ -11,6 +11,7 @@ import {
   startStorage,
   tearDownOtpApps,
 } from '../settings/testing/otp-apps-test-bed';
+import { domText } from '../../testing/dom-text';
 
 /** 10:00:00 local time is a whole multiple of 30 s since the epoch: a step boundary. */
 const BOUNDARY = new Date(2030, 0, 2, 10, 0, 0).getTime();
@@ -68,7 +69,7 @@ describe('PersonalotpPage', () => {
   function texts(selector: string): string[] {
     fixture.detectChanges();
     return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll(selector)).map(
-      (node) => node.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+      (node) => domText(node).replace(/\s+/g, ' ').trim(),
     );
   }
 

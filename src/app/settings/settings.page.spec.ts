@@ -11,6 +11,7 @@ import {
   storedSecrets,
   tearDownOtpApps,
 } from './testing/otp-apps-test-bed';
+import { domText } from '../../testing/dom-text';
 
 const SECRET = 'JBSWY3DPEHPK3PXP';
 
@@ -55,7 +56,7 @@ describe('SettingsPage', () => {
   }
 
   function texts(selector: string): string[] {
-    return all(selector).map((node) => node.textContent?.replace(/\s+/g, ' ').trim() ?? '');
+    return all(selector).map((node) => domText(node).replace(/\s+/g, ' ').trim());
   }
 
   /** Types into an input as the user would: the value changes, then the input is left. */
@@ -361,7 +362,7 @@ describe('SettingsPage', () => {
     beforeEach(() => open({ stored: ACTIVATED_BUCKET }));
 
     function removeButtonOf(title: string): HTMLElement {
-      const row = all('ion-item.otp-app').find((item) => item.textContent?.includes(title));
+      const row = all('ion-item.otp-app').find((item) => domText(item).includes(title));
       return row!.querySelector('ion-button.remove-button') as HTMLElement;
     }
 

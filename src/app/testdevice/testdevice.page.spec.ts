@@ -18,6 +18,7 @@ import { formatTestedAt } from './end-time';
 import { stoppedAt } from './testing/device-test-results';
 import { TestdevicePage } from './testdevice.page';
 import { TestdevicePageModule } from './testdevice.module';
+import { domText } from '../../testing/dom-text';
 
 const NOW = new Date(2030, 0, 2, 10, 0, 10);
 const PRIMARY = 'https://primary.example/mfav1';
@@ -65,7 +66,7 @@ describe('TestdevicePage', () => {
   }
 
   function text(selector: string): string {
-    return element(selector).textContent?.replace(/\s+/g, ' ').trim() ?? '';
+    return domText(element(selector)).replace(/\s+/g, ' ').trim();
   }
 
   /** The tested-at line and the run button as the user sees them. */
@@ -73,7 +74,7 @@ describe('TestdevicePage', () => {
     const button = element('ion-button.run-button') as HTMLElement & { disabled: boolean };
     return [
       text('.tested-at'),
-      button.textContent?.trim() ?? '',
+      domText(button).trim(),
       button.disabled,
       fixture.nativeElement.querySelectorAll('.test-result').length,
     ];
@@ -87,7 +88,7 @@ describe('TestdevicePage', () => {
     fixture.detectChanges();
     return Array.from(
       (fixture.nativeElement as HTMLElement).querySelectorAll('.test-result ion-label'),
-      (label) => label.textContent?.trim() ?? '',
+      (label) => domText(label).trim(),
     );
   }
 
@@ -253,7 +254,7 @@ describe('TestdevicePage', () => {
       const label = (fixture.nativeElement as HTMLElement).querySelectorAll(
         '.test-result ion-label',
       )[5];
-      expect(label.textContent?.trim()).toBe('<img src=x onerror=alert(1)>');
+      expect(domText(label).trim()).toBe('<img src=x onerror=alert(1)>');
       expect(label.querySelector('img')).toBeNull();
     });
   });

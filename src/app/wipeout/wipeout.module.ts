@@ -1,13 +1,35 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
-import { IonicModule } from '@ionic/angular/lazy';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonIcon,
+} from '@ionic/angular';
 import { FrameModule } from '../frame/frame.module';
 import { WipeoutPageRoutingModule } from './wipeout-routing.module';
 import { WipeoutPage } from './wipeout.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, FrameModule, WipeoutPageRoutingModule],
+  imports: [
+    CommonModule,
+    FormsModule,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardTitle,
+    IonContent,
+    IonIcon,
+    FrameModule,
+    WipeoutPageRoutingModule,
+  ],
   declarations: [WipeoutPage],
 })
 export class WipeoutPageModule {}

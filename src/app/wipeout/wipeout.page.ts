@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { ViewDidEnter } from '@ionic/angular/lazy';
+import { ViewDidEnter } from '@ionic/angular';
 import { DeviceDeregistration } from '../api/device-deregistration.service';
 import { StorageService } from '../api/storage.service';
 import { HOME_URI } from '../frame/home-route';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { StorageService } from '../../api/storage.service';
 import { escapeHtml } from '../../frame/escape-html';
