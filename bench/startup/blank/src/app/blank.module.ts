@@ -1,6 +1,6 @@
 import { Component, NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular/lazy';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
 @Component({
   selector: 'app-blank',
@@ -16,6 +16,12 @@ export class BlankPage {}
 
 @NgModule({
   declarations: [BlankPage],
-  imports: [IonicModule, RouterModule.forChild([{ path: '', component: BlankPage }])],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    RouterModule.forChild([{ path: '', component: BlankPage }]),
+  ],
 })
 export class BlankPageModule {}
