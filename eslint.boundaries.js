@@ -37,7 +37,17 @@ const testSupport = {
   regex: '(^|/)testing(/|$)|\\.(spec|harness)$',
   message: 'App code never imports tests or test beds.',
 };
-const common = [browserAdapters, testSupport];
+// Both bring code into the start-up scripts that only later screens or the first popup need.
+const ionicIndex = {
+  regex: '^@ionic/angular$',
+  message:
+    'Import each Ionic element or service from its own entry point (@ionic/angular/ion-button).',
+};
+const ionicOverlayControllers = {
+  regex: '^@ionic/angular/(alert|toast|loading)-controller$',
+  message: 'Use svc/overlay-controllers, which load the overlay on first use.',
+};
+const common = [browserAdapters, testSupport, ionicIndex, ionicOverlayControllers];
 
 /**
  * @param {string[]} files

@@ -4,6 +4,8 @@ import { environment } from './environments/environment';
 import { AppModule } from './app/app.module';
 import { loadPlatformSettings } from './app/app-platform';
 import { prepareLocalDateFormats } from './app/svc/local-date-format';
+import { preloadOverlayElements } from './app/svc/overlay-controllers';
+import { whenIdle } from './app/svc/when-idle';
 
 async function start(): Promise<void> {
   const platformSettings = await loadPlatformSettings(environment);
@@ -12,6 +14,7 @@ async function start(): Promise<void> {
   }
   await platformBrowser(platformSettings).bootstrapModule(AppModule);
   prepareLocalDateFormats();
+  whenIdle(preloadOverlayElements);
 }
 
 start().catch((error: unknown) => console.error(error));

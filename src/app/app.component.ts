@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { StorageService } from './api/storage.service';
 import { ACTIVATE_URI, PERSONAL_OTP_URI } from './frame/home-route';

@@ -1,4 +1,4 @@
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 
 /** Navigation as the URLs asked for, forward and as a new root, in order. */
 export class FakeNavigation implements Pick<NavController, 'navigateForward' | 'navigateRoot'> {

@@ -1,11 +1,9 @@
 import {
   AlertController,
-  AlertOptions,
   LoadingController,
-  LoadingOptions,
   ToastController,
-  ToastOptions,
-} from '@ionic/angular';
+} from '../app/svc/overlay-controllers';
+import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
 import { AlertStack } from '../app/platform/alert-stack.port';
 import { settle } from './settle';
 

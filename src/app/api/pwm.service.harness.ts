@@ -5,7 +5,8 @@ import {
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, AlertOptions, LoadingController } from '@ionic/angular';
+import { AlertController, LoadingController } from '../svc/overlay-controllers';
+import type { AlertOptions } from '@ionic/core/components';
 import { expect, vi } from 'vitest';
 import { environment } from '../../environments/environment';
 import { APP_VERSION } from '../platform/app-version.port';

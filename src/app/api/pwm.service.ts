@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '../svc/overlay-controllers';
 import { environment } from '../../environments/environment';
 import { APP_VERSION } from '../platform/app-version.port';
 import { LoadingService } from '../svc/loading.service';

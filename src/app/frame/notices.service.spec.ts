@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController, ToastController } from '../svc/overlay-controllers';
 import { environment } from '../../environments/environment';
 import { captureConsole } from '../../testing/console';
 import { FakeAlerts, FakeToasts } from '../../testing/overlays';

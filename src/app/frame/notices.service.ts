@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertButton, AlertController, ToastController } from '@ionic/angular';
+import { AlertController, ToastController } from '../svc/overlay-controllers';
+import type { AlertButton } from '@ionic/core/components';
 import { log } from '../svc/log';
 import { escapeHtml } from './escape-html';
 

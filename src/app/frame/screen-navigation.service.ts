@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { StorageService } from '../api/storage.service';
 import { log } from '../svc/log';
 import { homeRouteTarget } from './home-route';

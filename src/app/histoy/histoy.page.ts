@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular/common';
 import { StorageService } from '../api/storage.service';
 import { HOME_URI } from '../frame/home-route';
 import { ScreenNavigation } from '../frame/screen-navigation.service';

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular/common';
 import { environment } from '../../environments/environment';
 import { StorageService } from '../api/storage.service';
 import { DeviceOtpCard } from '../core/mfa/device-otp.service';

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular/common';
 import { environment } from '../../environments/environment';
 import { StorageService } from '../api/storage.service';
 import { HOME_URI, PERSONAL_OTP_URI } from '../frame/home-route';

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular/common';
 import { add, camera, removeCircle } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { DeviceDeregistration } from '../api/device-deregistration.service';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from './overlay-controllers';
 import { environment } from '../../environments/environment';
 import { captureConsole } from '../../testing/console';
 import { FakeLoadings } from '../../testing/overlays';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from './overlay-controllers';
 import { environment } from '../../environments/environment';
 import { log } from './log';
 

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular/common';
 import { environment } from '../../environments/environment';
 import { PwmService } from '../api/pwm.service';
 import { HOME_URI } from '../frame/home-route';

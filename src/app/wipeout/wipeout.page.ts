@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular/common';
 import { DeviceDeregistration } from '../api/device-deregistration.service';
 import { StorageService } from '../api/storage.service';
 import { HOME_URI } from '../frame/home-route';

@@ -1,6 +1,5 @@
 // A blank Ionic page, the yardstick of the start-up benchmark: the same Ionic build as the app
-// (the standalone build: provideIonicAngular and the element classes the templates use),
-// Angular's default zoneless change detection, one lazy page.
+// (IonicModule of the lazy build), Angular's default zoneless change detection, one lazy page.
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 

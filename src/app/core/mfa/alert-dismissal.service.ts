@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '../../svc/overlay-controllers';
 import { ALERT_STACK } from '../../platform/alert-stack.port';
 import { log } from '../../svc/log';
 import { HomeMessages } from './home-messages.service';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '../../svc/overlay-controllers';
 import { environment } from '../../../environments/environment';
 import { StorageService } from '../../api/storage.service';
 import { escapeHtml } from '../../frame/escape-html';

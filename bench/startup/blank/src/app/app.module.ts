@@ -1,7 +1,7 @@
 import { Component, NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
-import { IonApp, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
 
 @Component({
   selector: 'app-root',
@@ -14,15 +14,13 @@ export class AppComponent {}
   declarations: [AppComponent],
   imports: [
     BrowserModule,
-    IonApp,
-    IonRouterOutlet,
+    IonicModule.forRoot(),
     RouterModule.forRoot([
       { path: '', loadChildren: () => import('./blank.module').then((m) => m.BlankPageModule) },
     ]),
   ],
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],
   bootstrap: [AppComponent],

@@ -1,6 +1,6 @@
 import { Component, NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 
 @Component({
   selector: 'app-blank',
@@ -16,12 +16,6 @@ export class BlankPage {}
 
 @NgModule({
   declarations: [BlankPage],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    RouterModule.forChild([{ path: '', component: BlankPage }]),
-  ],
+  imports: [IonicModule, RouterModule.forChild([{ path: '', component: BlankPage }])],
 })
 export class BlankPageModule {}
