@@ -568,6 +568,21 @@ async function main(): Promise<void> {
         ]);
       }
       console.log(table(rows));
+      // Builds compared with each other round by round: each round's loads are close in time, so
+      // this sees a difference that the spread of a busy machine hides in the medians.
+      const [first, ...others] = variants;
+      for (const v of others) {
+        const paired = (kind: string) => {
+          const own = loads[`${v.label}:${kind}`].map(
+            (l, round) => l.mark / loads[`${first.label}:${kind}`][round].mark,
+          );
+          const sooner = own.filter((r) => r < 1).length;
+          return `${kind} ${stats(own).median.toFixed(2)} (sooner in ${sooner} of ${own.length} rounds)`;
+        };
+        console.log(
+          `${v.label} against ${first.label}, round by round: ${paired('activation')}, ${paired('home')}`,
+        );
+      }
     }
     const sizeRows = [['initial JavaScript, brotli', 'total', 'zone.js in it', 'ratio']];
     sizeRows.push(['blank page', kib(blankJs.total), kib(blankJs.polyfills), '']);
