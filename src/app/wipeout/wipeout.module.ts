@@ -1,33 +1,12 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { FrameModule } from '../frame/frame.module';
 import { WipeoutPageRoutingModule } from './wipeout-routing.module';
 import { WipeoutPage } from './wipeout.page';
 
 @NgModule({
-  imports: [
-    CommonModule,
-    FormsModule,
-    IonButton,
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardSubtitle,
-    IonCardTitle,
-    IonContent,
-    IonIcon,
-    FrameModule,
-    WipeoutPageRoutingModule,
-  ],
+  imports: [CommonModule, FormsModule, FrameModule, WipeoutPageRoutingModule],
   declarations: [WipeoutPage],
 })
 export class WipeoutPageModule {}
