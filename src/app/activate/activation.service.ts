@@ -4,7 +4,7 @@ import { CryptoService } from '../api/crypto.service';
 import { RestService } from '../api/rest.service';
 import { StorageService } from '../api/storage.service';
 import { log } from '../svc/log';
-import { Utils } from '../svc/utils';
+import { formatUSDate } from '../svc/us-date-texts';
 import {
   ActivationEnvelope,
   ActivationReply,
@@ -99,7 +99,7 @@ export class ActivationService {
     }
     exchange.activationAppKey = appKey;
 
-    record.currentDate = Utils.formatUSDate(new Date());
+    record.currentDate = formatUSDate(new Date());
     record.appKey = appKey;
     log.info('activateDeviceBySpec: verifying the activation of the device');
     const verifyEnvelope = await this.sealRecord(
@@ -160,7 +160,7 @@ export class ActivationService {
     return {
       user,
       tokenKey,
-      currentDate: Utils.formatUSDate(new Date()),
+      currentDate: formatUSDate(new Date()),
       appKey: '',
       pushtoken: s.pushtoken,
       deviceManufacturer: s.deviceManufacturer,

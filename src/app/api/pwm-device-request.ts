@@ -2,7 +2,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { LoadingService } from '../svc/loading.service';
 import { log } from '../svc/log';
 import { OtpService } from '../svc/otp.service';
-import { Utils } from '../svc/utils';
+import { formatUTCDateWithSec } from '../svc/us-date-texts';
 import { CryptoService } from './crypto.service';
 import { DeviceSpecMember, RequestIdentity, writeEnvelope } from './device-request';
 import { RestFailure } from './rest-failure';
@@ -64,7 +64,7 @@ export class DeviceRequestSteps {
       appVersion: this.appVersion(),
       user: this.storage.userId,
       appKey: this.storage.appkey,
-      currentDate: Utils.formatUTCDateWithSec(new Date()),
+      currentDate: formatUTCDateWithSec(new Date()),
     };
   }
 

@@ -1,5 +1,5 @@
 import { environment } from '../../environments/environment';
-import { Utils } from '../svc/utils';
+import { parseOTPUrl } from '../svc/otp-uri-parser';
 
 /** What a scanned OTP QR code gives the registration form, or why it gives nothing. */
 export type ScannedOtp =
@@ -18,7 +18,7 @@ const PLAIN_NAME = /^[A-Za-z0-9-]{1,16}$/;
  * refused: its codes would never match the issuer's.
  */
 export function readScannedOtp(text: string, isProduction: boolean): ScannedOtp {
-  const fields = Utils.parseOTPUrl(text, isProduction);
+  const fields = parseOTPUrl(text, isProduction);
   if (!fields) {
     return { kind: 'invalid' };
   }

@@ -10,11 +10,10 @@ import { scanEndedWithoutText, screenScanOptions } from '../frame/qr-scan';
 import { ScreenNavigation } from '../frame/screen-navigation.service';
 import { ScreenTexts, TranslatedTexts } from '../frame/screen-texts';
 import { QR_SCANNER, QrScanResult } from '../platform/qr-scanner.port';
-import { HomeUriOption } from '../svc/home-uri-option';
+import { HomeUriOption, buildHomeUriOptions } from '../svc/home-uri-option';
 import { log } from '../svc/log';
 import { Redraw } from '../svc/redraw';
 import { OtpSpecEntry } from '../svc/otp-code';
-import { Utils } from '../svc/utils';
 import { chooseHomeScreen } from './home-screen-choice';
 import {
   OTP_SECRET_MAX_LENGTH,
@@ -124,7 +123,7 @@ export class SettingsPage implements TranslatedTexts, OnInit, ViewDidEnter {
   protected readonly titleMaxLength = OTP_TITLE_MAX_LENGTH;
   protected readonly secretMaxLength = OTP_SECRET_MAX_LENGTH;
 
-  readonly homeUris: HomeUriOption[] = Utils.buildHomeUriOptions();
+  readonly homeUris: HomeUriOption[] = buildHomeUriOptions();
   homeUri = '';
   readonly formotp = buildOtpSecretForm();
   otpCodes: OtpSpecEntry[] = [];

@@ -6,3 +6,11 @@ export interface HomeUriOption {
   name: string;
   uri: HomeUri;
 }
+
+/** The two home-screen choices, as a new list each time so callers may change it. */
+export function buildHomeUriOptions(): HomeUriOption[] {
+  return [
+    { name: 'Authorize MFA', uri: '/home' },
+    { name: 'OTP Codes', uri: '/personalotp' },
+  ];
+}

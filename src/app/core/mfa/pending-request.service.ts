@@ -3,7 +3,7 @@ import { environment } from '../../../environments/environment';
 import { StorageService } from '../../api/storage.service';
 import { log } from '../../svc/log';
 import { Redraw } from '../../svc/redraw';
-import { Utils } from '../../svc/utils';
+import { formatUSDate, parseUSDate } from '../../svc/us-date-texts';
 import { AlertDismissal } from './alert-dismissal.service';
 import { HomeMessages } from './home-messages.service';
 import { PushMessagePayload } from './push-payload';
@@ -42,7 +42,7 @@ export class PendingRequest {
     this.storage.pushPurpose = request.purpose;
     this.storage.pushContext = request.pushContext;
     this.storage.expiresAfter = request.expiresAfter;
-    this.storage.expiresAfterDt = Utils.parseUSDate(request.expiresAfter);
+    this.storage.expiresAfterDt = parseUSDate(request.expiresAfter);
     this.storage.hasPendingPush = true;
     this.redraw.request();
   }
@@ -112,7 +112,7 @@ export class PendingRequest {
     }
     log.info(
       line +
-        Utils.formatUSDate(new Date()) +
+        formatUSDate(new Date()) +
         ' for expiresAfterDt: ' +
         this.storage.expiresAfterDt.toString(),
     );
