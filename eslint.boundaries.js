@@ -156,4 +156,18 @@ module.exports = [
       ],
     },
   },
+  // The server's base URL has one writer, so every place that moves it is found in one file.
+  {
+    files: ['src/**/*.ts'],
+    ignores: [...TEST_SUPPORT, 'src/app/api/server-url.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "AssignmentExpression > MemberExpression.left[property.name='selfServiceUrl']",
+          message: 'The server URL is set through useServerUrl of api/server-url.ts.',
+        },
+      ],
+    },
+  },
 ];

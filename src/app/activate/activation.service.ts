@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { environment } from '../../environments/environment';
 import { CryptoService } from '../api/crypto.service';
 import { RestService } from '../api/rest.service';
+import { useServerUrl } from '../api/server-url';
 import { StorageService } from '../api/storage.service';
 import { log } from '../svc/log';
 import { formatUSDate } from '../svc/us-date-texts';
@@ -72,7 +72,7 @@ export class ActivationService {
     };
     this.storeSpec(spec);
     const record = this.buildRecord(exchange.activationUserId, tokenKey);
-    environment.selfServiceUrl = spec.url;
+    useServerUrl(spec.url);
     log.dev('activateDeviceBySpec: setup url: ' + spec.url);
 
     log.info('activateDeviceBySpec: activating the device');

@@ -6,6 +6,7 @@ import { log } from '../svc/log';
 import { GetOperation, PostOperation, REST_ENDPOINTS } from './rest-endpoints';
 import { RestFailure } from './rest-failure';
 import { RestReply } from './server-reply';
+import { serverUrl } from './server-url';
 
 /** Headers of every POST, in the order they are sent. */
 const POST_HEADERS: readonly (readonly [string, string])[] = [
@@ -134,7 +135,7 @@ export class RestService {
 
 /** Base URL, prefix and path joined as they stand; read afresh at every call. */
 function operationUrl(path: string): string {
-  return environment.selfServiceUrl + environment.restUrlPrefix + path;
+  return serverUrl() + environment.restUrlPrefix + path;
 }
 
 function describeUnencodable(error: unknown): string {

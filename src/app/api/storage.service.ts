@@ -6,6 +6,7 @@ import { SCREEN_LOCK_CHECK } from '../platform/screen-lock.port';
 import { SECURE_STORAGE, SecureStore, StoredRead } from '../platform/secure-storage.port';
 import { describeError, log } from '../svc/log';
 import { Redraw } from '../svc/redraw';
+import { useServerUrl } from './server-url';
 import { UsefulLinkSet } from './useful-links';
 import { parsePersonalOtpKeys, serializePersonalOtpKeys } from './personal-otp-keys';
 
@@ -262,7 +263,7 @@ export class StorageService {
   verifyInitialized(): void {
     if (ACTIVATION_KEYS.every((key) => this.texts[key] !== '')) {
       log.info('Verified storage initalization');
-      environment.selfServiceUrl = this.texts.url;
+      useServerUrl(this.texts.url);
       this.setInitialized(true);
       log.dev('Setup mfa server url to: ' + this.texts.url);
     } else {

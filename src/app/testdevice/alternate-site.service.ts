@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { environment } from '../../environments/environment';
+import { useServerUrl } from '../api/server-url';
 import { StorageService } from '../api/storage.service';
 import { log } from '../svc/log';
 
@@ -16,7 +16,7 @@ export class AlternateSite {
     const alternateUrl = this.storage.alternateUrl;
     if (this.storage.isInitialized && alternateUrl && alternateUrl !== this.storage.url) {
       log.info('drEvent: Enabling alternate url');
-      environment.selfServiceUrl = alternateUrl;
+      useServerUrl(alternateUrl);
       return true;
     }
     log.info('drEvent: no alternate url configured...');
