@@ -2,8 +2,8 @@ import { Component, OnInit, inject } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { add, camera, removeCircle } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
-import { DeviceDeregistration } from '../api/device-deregistration.service';
 import { StorageService } from '../api/storage.service';
+import { DeregistrationDialog } from '../frame/deregistration-dialog';
 import { escapeHtml } from '../frame/escape-html';
 import { Notices } from '../frame/notices.service';
 import { scanEndedWithoutText, screenScanOptions } from '../frame/qr-scan';
@@ -44,7 +44,7 @@ export class SettingsPage implements TranslatedTexts, OnInit, ViewDidEnter {
   private readonly navigation = inject(ScreenNavigation);
   private readonly scanner = inject(QR_SCANNER);
   private readonly secrets = inject(OtpSecrets);
-  private readonly deregistration = inject(DeviceDeregistration);
+  private readonly dialog = inject(DeregistrationDialog);
   private readonly redraw = inject(Redraw);
 
   // The text fields with their English defaults. The scan and screen-lock texts stay English in
@@ -326,38 +326,20 @@ export class SettingsPage implements TranslatedTexts, OnInit, ViewDidEnter {
   }
 
   showConfirmationDialog(): void {
-    void this.notices.presentAlert({
-      header: this.alertDeregisterAppTitle,
-      subHeader: this.alertDeregisterSubHeader,
-      message: this.alertDeregisterAppMessage,
-      buttons: [
-        {
-          text: this.cancelButton,
-          role: 'cancel',
-          handler: () => {
-            log.info('Deregister cancelled');
-            this.showToast(this.appDeregisterCanceled);
-          },
-        },
-        {
-          text: this.toWipeButtonText,
-          handler: () => {
-            log.info('Deregister confirmed');
-            this.deregister();
-          },
-        },
-      ],
+    this.dialog.open({
+      texts: () => ({
+        header: this.alertDeregisterAppTitle,
+        subHeader: this.alertDeregisterSubHeader,
+        message: this.alertDeregisterAppMessage,
+        cancelButton: this.cancelButton,
+        confirmButton: this.toWipeButtonText,
+        canceledToast: this.appDeregisterCanceled,
+        confirmedToast: this.deregisterAppConfirmed,
+      }),
+      canceledLine: 'Deregister cancelled',
+      showToast: (message) => this.showToast(message),
+      afterWipe: () => setTimeout(() => this.goToHome(), GO_HOME_AFTER_DEREGISTER_MS),
     });
-  }
-
-  private deregister(): void {
-    this.deregistration
-      .deregister()
-      .then(() => {
-        this.showToast(this.deregisterAppConfirmed);
-        setTimeout(() => this.goToHome(), GO_HOME_AFTER_DEREGISTER_MS);
-      })
-      .catch((error: unknown) => log.error('Deregistration stopped unexpectedly', error));
   }
 
   private removeOtp(title: string): void {

@@ -1,7 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular/common';
-import { DeviceDeregistration } from '../api/device-deregistration.service';
 import { StorageService } from '../api/storage.service';
+import { DeregistrationDialog } from '../frame/deregistration-dialog';
 import { HOME_URI } from '../frame/home-route';
 import { Notices } from '../frame/notices.service';
 import { ScreenNavigation } from '../frame/screen-navigation.service';
@@ -23,7 +23,7 @@ export class WipeoutPage implements TranslatedTexts, OnInit, ViewDidEnter {
   private readonly storage = inject(StorageService);
   private readonly notices = inject(Notices);
   private readonly navigation = inject(ScreenNavigation);
-  private readonly deregistration = inject(DeviceDeregistration);
+  private readonly dialog = inject(DeregistrationDialog);
   private readonly redraw = inject(Redraw);
 
   toWipeButtonText = 'Deregister';
@@ -65,30 +65,18 @@ export class WipeoutPage implements TranslatedTexts, OnInit, ViewDidEnter {
   }
 
   showConfirmationDialog(): void {
-    void this.notices.presentAlert({
-      header: this.alertDeregisterTitle,
-      subHeader: this.alertDeregisterSubHeader,
-      message: this.alertDeregisterMessage,
-      buttons: [
-        {
-          text: this.cancelButton,
-          role: 'cancel',
-          handler: () => {
-            log.info('Deregister canceled');
-            this.showToast(this.deregisterCanceled);
-          },
-        },
-        {
-          text: this.toWipeButtonText,
-          handler: () => {
-            log.info('Deregister confirmed');
-            this.deregistration
-              .deregister()
-              .then(() => this.showToast(this.deregisterConfirmed))
-              .catch((error: unknown) => log.error('Deregistration stopped unexpectedly', error));
-          },
-        },
-      ],
+    this.dialog.open({
+      texts: () => ({
+        header: this.alertDeregisterTitle,
+        subHeader: this.alertDeregisterSubHeader,
+        message: this.alertDeregisterMessage,
+        cancelButton: this.cancelButton,
+        confirmButton: this.toWipeButtonText,
+        canceledToast: this.deregisterCanceled,
+        confirmedToast: this.deregisterConfirmed,
+      }),
+      canceledLine: 'Deregister canceled',
+      showToast: (message) => this.showToast(message),
     });
   }
 
