@@ -4,6 +4,9 @@
 // one's for the same file, it does not add to it. Tests and test beds may reach across folders
 // to set things up, so they are left out.
 
+const fs = require('node:fs');
+const path = require('node:path');
+
 /** The screen folders; a new screen is added here. */
 const SCREENS = [
   'activate',
@@ -16,12 +19,7 @@ const SCREENS = [
   'wipeout',
 ];
 
-const TEST_SUPPORT = [
-  'src/test-setup.ts',
-  'src/**/*.spec.ts',
-  'src/**/testing/**',
-  'src/**/*.harness.ts',
-];
+const TEST_SUPPORT = ['src/test-setup.ts', 'src/**/*.spec.ts', 'src/**/testing/**'];
 
 /** The only file that picks the adapters behind the ports. */
 const PLATFORM_WIRING = 'src/app/app-platform.ts';
@@ -29,12 +27,34 @@ const PLATFORM_WIRING = 'src/app/app-platform.ts';
 /** A relative import of one of these folders of src/app, from any depth. */
 const anyOf = (/** @type {string[]} */ folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
 
+/** The root files of src/app (app module, routes, root component, menu, ...), without ".ts". */
+const ROOT_FILES = fs
+  .readdirSync(path.join(__dirname, 'src/app'))
+  .filter((name) => name.endsWith('.ts') && !name.endsWith('.spec.ts'))
+  .map((name) => name.slice(0, -'.ts'.length));
+/** The one root file below the root: the answered requests, which core/ and the screens share. */
+const SHARED_ROOT_FILES = ['globals'];
+
+/** An import, from a folder of src/app at any depth, of a root file not in `allowed`. */
+const rootFilesBut = (/** @type {string[]} */ allowed, /** @type {string} */ message) => ({
+  regex: `^(\\.\\./)+(${ROOT_FILES.filter((name) => !allowed.includes(name))
+    .map((name) => name.replace(/[.]/g, '\\.'))
+    .join('|')})$`,
+  message,
+});
+const noRootFile = (/** @type {string} */ folder) =>
+  rootFilesBut([], `${folder} imports none of the root files (src/app/*.ts).`);
+const sharedRootFileOnly = rootFilesBut(
+  SHARED_ROOT_FILES,
+  'Of the root files (src/app/*.ts), core/ and the screens import only globals.ts.',
+);
+
 const browserAdapters = {
   regex: '(^|/)platform/browser(/|$)',
   message: `Only ${PLATFORM_WIRING} imports the browser adapters; depend on the port instead.`,
 };
 const testSupport = {
-  regex: '(^|/)testing(/|$)|\\.(spec|harness)$',
+  regex: '(^|/)testing(/|$)|\\.spec$',
   message: 'App code never imports tests or test beds.',
 };
 // Both bring code into the start-up scripts that only later screens or the first popup need.
@@ -48,6 +68,11 @@ const ionicOverlayControllers = {
   message: 'Use svc/overlay-controllers, which load the overlay on first use.',
 };
 const common = [browserAdapters, testSupport, ionicIndex, ionicOverlayControllers];
+/** A static import of a screen from a root file: screens load through their routes. */
+const screenFromRoot = {
+  regex: `^\\./(${SCREENS.join('|')})(/|$)`,
+  message: 'Root files reach a screen only through its route (loadChildren).',
+};
 
 /**
  * @param {string[]} files
@@ -69,16 +94,29 @@ const layerBelow = (/** @type {string[]} */ above, /** @type {string} */ message
 });
 
 module.exports = [
-  // Entry, app module, routes, root component and everything not named below.
+  // The entry and everything not named below.
   restrict(['src/**/*.ts'], common, [PLATFORM_WIRING, 'src/app/platform/**']),
+  // Root files: everything below them, but the screens only through the routes' lazy loading.
+  restrict(['src/app/*.ts'], [...common, screenFromRoot], [PLATFORM_WIRING, 'src/app/globals.ts']),
+  restrict([PLATFORM_WIRING], [testSupport, ionicIndex, ionicOverlayControllers, screenFromRoot]),
+  restrict(
+    ['src/app/globals.ts'],
+    [
+      {
+        regex: '^\\.',
+        message: 'globals.ts is read from core/ and the screens: it imports nothing of the app.',
+      },
+    ],
+  ),
   restrict(
     ['src/app/svc/**/*.ts'],
     [
       ...common,
       layerBelow(
-        ['api', 'core', 'frame'],
-        'svc/ imports nothing of api/, core/, frame/ or the screens.',
+        ['platform', 'api', 'core', 'frame'],
+        'svc/ imports nothing of platform/, api/, core/, frame/ or the screens.',
       ),
+      noRootFile('svc/'),
     ],
   ),
   restrict(
@@ -86,13 +124,21 @@ module.exports = [
     [
       ...common,
       layerBelow(['core', 'frame'], 'api/ imports nothing of core/, frame/ or the screens.'),
+      noRootFile('api/'),
     ],
   ),
   restrict(
     ['src/app/frame/**/*.ts'],
-    [...common, layerBelow(['core'], 'frame/ imports nothing of core/ or the screens.')],
+    [
+      ...common,
+      layerBelow(['core'], 'frame/ imports nothing of core/ or the screens.'),
+      noRootFile('frame/'),
+    ],
   ),
-  restrict(['src/app/core/**/*.ts'], [...common, layerBelow([], 'core/ imports no screen.')]),
+  restrict(
+    ['src/app/core/**/*.ts'],
+    [...common, layerBelow([], 'core/ imports no screen.'), sharedRootFileOnly],
+  ),
   ...SCREENS.map((screen) =>
     restrict(
       [`src/app/${screen}/**/*.ts`],
@@ -103,6 +149,7 @@ module.exports = [
           message:
             'A screen folder never imports another screen folder; what two screens share goes to frame/, core/ or api/.',
         },
+        sharedRootFileOnly,
       ],
     ),
   ),

@@ -7,7 +7,7 @@ import enJson from '../assets/i18n/en.json';
 import esJson from '../assets/i18n/es.json';
 import { environment } from '../environments/environment';
 import { LocaleFiles, provideLocaleFiles } from '../testing/locales';
-import { FakeLifecycle } from '../testing/platform';
+import { FakeLifecycle, FakeSplashScreen, FakeStatusBar } from '../testing/platform';
 import { settle } from '../testing/settle';
 import { FakeStorage } from '../testing/storage-service';
 import { StorageService } from './api/storage.service';
@@ -65,8 +65,8 @@ describe('AppComponent', () => {
         { provide: StorageService, useValue: storage },
         { provide: APP_LIFECYCLE, useValue: lifecycle },
         { provide: MenuController, useValue: menu },
-        { provide: SPLASH_SCREEN, useValue: { hide: () => calls.push('hideSplash') } },
-        { provide: STATUS_BAR, useValue: { styleDefault: () => calls.push('styleDefault') } },
+        { provide: SPLASH_SCREEN, useValue: new FakeSplashScreen(calls) },
+        { provide: STATUS_BAR, useValue: new FakeStatusBar(calls) },
       ],
     });
     const router = TestBed.inject(Router);

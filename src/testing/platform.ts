@@ -7,6 +7,8 @@ import { PreferredLanguage } from '../app/platform/preferred-language.port';
 import { PushMessage, PushMessaging } from '../app/platform/push-messaging.port';
 import { QrScanOptions, QrScanResult, QrScanner } from '../app/platform/qr-scanner.port';
 import { ScreenLockCheck } from '../app/platform/screen-lock.port';
+import { SplashScreen } from '../app/platform/splash-screen.port';
+import { StatusBar } from '../app/platform/status-bar.port';
 import { SystemBrowser } from '../app/platform/system-browser.port';
 
 /**
@@ -96,6 +98,24 @@ export class FakeScreenLock implements ScreenLockCheck {
     return this.present instanceof Error
       ? Promise.reject(this.present)
       : Promise.resolve(this.present);
+  }
+}
+
+/** The splash screen; each hide goes into `calls`, which the test may share with other fakes. */
+export class FakeSplashScreen implements SplashScreen {
+  constructor(readonly calls: string[] = []) {}
+
+  hide(): void {
+    this.calls.push('hideSplash');
+  }
+}
+
+/** The status bar; each style change goes into `calls`. */
+export class FakeStatusBar implements StatusBar {
+  constructor(readonly calls: string[] = []) {}
+
+  styleDefault(): void {
+    this.calls.push('styleDefault');
   }
 }
 

@@ -6,7 +6,7 @@ import {
   ReplyFixture,
   quoted,
   startHarness,
-} from './pwm.service.harness';
+} from './testing/pwm-harness';
 import { FakeStorage } from '../../testing/storage-service';
 
 type Mode = 'off' | 'on';

@@ -1,4 +1,4 @@
-import { Clear, PwmHarness, ReplyFixture, SECRETS, startHarness } from './pwm.service.harness';
+import { Clear, PwmHarness, ReplyFixture, SECRETS, startHarness } from './testing/pwm-harness';
 
 const ENTRY_TEXT = JSON.stringify([
   {

@@ -13,7 +13,7 @@ import {
   SentRecord,
   quoted,
   startHarness,
-} from './pwm.service.harness';
+} from './testing/pwm-harness';
 import { FakeStorage } from '../../testing/storage-service';
 
 type Mode = 'off' | 'on';

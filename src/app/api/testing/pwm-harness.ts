@@ -5,20 +5,20 @@ import {
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController } from '../svc/overlay-controllers';
+import { AlertController, LoadingController } from '../../svc/overlay-controllers';
 import type { AlertOptions } from '@ionic/core/components';
 import { expect, vi } from 'vitest';
-import { environment } from '../../environments/environment';
-import { APP_VERSION } from '../platform/app-version.port';
-import { BrowserTextCipher } from '../platform/browser/browser-text-cipher';
-import { TEXT_CIPHER } from '../platform/text-cipher.port';
-import { captureConsole } from '../../testing/console';
-import { FakeAlerts, FakeLoadings } from '../../testing/overlays';
-import { FakeAppVersion } from '../../testing/platform';
-import { settle, useFakeClock } from '../../testing/settle';
-import { FakeStorage } from '../../testing/storage-service';
-import { PwmService } from './pwm.service';
-import { StorageService } from './storage.service';
+import { environment } from '../../../environments/environment';
+import { APP_VERSION } from '../../platform/app-version.port';
+import { BrowserTextCipher } from '../../platform/browser/browser-text-cipher';
+import { TEXT_CIPHER } from '../../platform/text-cipher.port';
+import { captureConsole } from '../../../testing/console';
+import { FakeAlerts, FakeLoadings } from '../../../testing/overlays';
+import { FakeAppVersion } from '../../../testing/platform';
+import { settle, useFakeClock } from '../../../testing/settle';
+import { FakeStorage } from '../../../testing/storage-service';
+import { PwmService } from '../pwm.service';
+import { StorageService } from '../storage.service';
 
 // Test support for PwmService: a stand-in storage, overlay and alert controllers, the real
 // Web Crypto cipher, and Angular's HTTP testing backend answered from reply fixtures.
