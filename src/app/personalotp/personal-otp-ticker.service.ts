@@ -28,6 +28,7 @@ export class PersonalOtpTicker {
     this.steps.start({
       tick: (tick) => this.onTick(tick),
       boundary: (boundary) => this.onBoundary(boundary),
+      missedBoundary: (second) => this.catchUp(second),
     });
   }
 
@@ -61,10 +62,17 @@ export class PersonalOtpTicker {
       } else {
         log.trace('Not fetching otp in background');
       }
-    } else if (codes.isAppActive && codes.isStale(second)) {
+    } else {
       // The guard skips a boundary right after the entry; the rows would keep the last step's
       // codes for a whole step.
-      codes.retrievePersonalOTP();
+      this.catchUp(second);
+    }
+  }
+
+  /** Rows of a step that has passed are computed anew, in the foreground only. */
+  private catchUp(second: number): void {
+    if (this.codes.isAppActive && this.codes.isStale(second)) {
+      this.codes.retrievePersonalOTP();
     }
   }
 }

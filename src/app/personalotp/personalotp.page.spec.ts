@@ -154,6 +154,40 @@ describe('PersonalotpPage', () => {
       expect(page.codes.otpCountdown).toBe(29);
     });
 
+    // A timer that fires late skips a step's first second: no boundary, so nothing is counted,
+    // the snapshot keeps its second and the countdown goes by the clock; only the codes catch up,
+    // and only in the foreground.
+    describe.each([
+      ['1.5 s', 1_500, 29],
+      ['4.2 s', 4_200, 26],
+      ['12 s', 12_000, 18],
+      ['29.5 s', 29_500, 1],
+    ])('a tick %s after a skipped boundary second', (_late, lateMs, countdown) => {
+      it.each([
+        ['in the foreground', true],
+        ['in the background', false],
+      ])('%s', async (_name, active) => {
+        await open(BOUNDARY - 10_500);
+        await enter();
+        await advance(9_000);
+        const snapshot = page.ticker.otpEpochSnapshotSec;
+        if (!active) {
+          rig.lifecycle.pause.next();
+        }
+        getAllOTP.mockClear();
+        vi.clearAllTimers();
+        vi.setSystemTime(BOUNDARY + lateMs);
+        page.ticker.timeTicker();
+        await settle();
+
+        expect(page.ticker.timerLoopCount).toBe(0);
+        expect(page.ticker.otpEpochSnapshotSec).toBe(snapshot);
+        expect(texts('.otp-countdown')).toEqual([`OTP codes change in ${countdown} seconds`]);
+        expect(getAllOTP).toHaveBeenCalledTimes(active ? 1 : 0);
+        expect(shownRows()).toEqual(expectedRows(active ? BOUNDARY : BOUNDARY - 1_500));
+      });
+    });
+
     it('no secrets: the setup hint, no countdown, and the ticker keeps running', async () => {
       environment.production = false;
       await open(BOUNDARY + 1_000, { secrets: [] });
