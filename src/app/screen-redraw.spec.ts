@@ -5,10 +5,12 @@ import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { pendingMfaFailure } from './api/pending-mfa-result';
 import { PwmService } from './api/pwm.service';
+import { StorageService } from './api/storage.service';
 import { provideMfaStartup } from './core/mfa/mfa-startup.service';
 import { HomeFakes, setUpHome, tearDownHome } from './core/mfa/testing/home-test-bed';
 import { HomePage } from './home/home.page';
 import { HomePageModule } from './home/home.module';
+import { APP_LIFECYCLE } from './platform/app-lifecycle.port';
 import { APP_VERSION } from './platform/app-version.port';
 import { PersonalotpPage } from './personalotp/personalotp.page';
 import { PersonalotpPageModule } from './personalotp/personalotp.module';
@@ -26,7 +28,7 @@ import {
 } from './settings/testing/otp-apps-test-bed';
 import { captureConsole } from '../testing/console';
 import { restoreEnvironment } from '../testing/environment';
-import { FakeAppVersion } from '../testing/platform';
+import { FakeAppVersion, FakeLifecycle } from '../testing/platform';
 import { FakePwm } from '../testing/pwm';
 import { ScreenFakes, screenFakes, screenProviders } from '../testing/screen-bed';
 import { settle, useFakeClock } from '../testing/settle';
@@ -124,6 +126,27 @@ describe('screens redraw after results that no template event brings', () => {
       await settle();
 
       expect(shown()).toEqual(['Payroll', '4']);
+    });
+
+    it('shows the setup hint at once when a resume finds no secret left', async () => {
+      const ref = bootstrapRoot(PersonalotpPage);
+      await settle();
+      ref.instance.ionViewDidEnter();
+      await settle();
+      expect(shownText(ref, '.otp-title')).toBe('Payroll');
+
+      // Removed on the settings screen while this one stayed in the stack; its write is done.
+      TestBed.inject(StorageService).personalOtpKeys = new Map();
+      await settle();
+      const lifecycle = TestBed.inject(APP_LIFECYCLE) as FakeLifecycle;
+      lifecycle.pause.next();
+      lifecycle.resume.next();
+      await settle();
+
+      expect([shownText(ref, '.otp-title'), shownText(ref, '.none-setup-card')]).toEqual([
+        '',
+        'Please use Settings menu to setup other app OTP secrets',
+      ]);
     });
   });
 

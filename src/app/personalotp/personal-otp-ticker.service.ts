@@ -40,23 +40,23 @@ export class PersonalOtpTicker {
   private onTick({ second, countdown, first }: StepTick): void {
     const codes = this.codes;
     if (first) {
-      codes.otpTimeRemaining = environment.otpTimeStep;
+      codes.otpTimeRemaining.set(environment.otpTimeStep);
     }
-    codes.otpCountdown = countdown;
+    codes.otpCountdown.set(countdown);
     log.trace('timeTicker', {
       s: second,
       r: environment.otpTimeStep - countdown,
       otpEpochSnapshotSec: this.steps.otpEpochSnapshotSec,
       otpCountdown: countdown,
-      otpTimeRemaining: codes.otpTimeRemaining,
+      otpTimeRemaining: codes.otpTimeRemaining(),
     });
   }
 
   private onBoundary({ second, due }: StepBoundary): void {
     const codes = this.codes;
     if (due) {
-      codes.otpTimeRemaining = environment.otpTimeStep;
-      codes.otpCountdown = environment.otpTimeStep;
+      codes.otpTimeRemaining.set(environment.otpTimeStep);
+      codes.otpCountdown.set(environment.otpTimeStep);
       if (codes.isAppActive) {
         codes.retrievePersonalOTP();
       } else {

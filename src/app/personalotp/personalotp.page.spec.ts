@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
+import { OtpCodeEntry } from '../svc/otp-code';
 import { OtpService } from '../svc/otp.service';
 import { PersonalotpPage } from './personalotp.page';
 import { PersonalotpPageModule } from './personalotp.module';
@@ -79,7 +80,7 @@ describe('PersonalotpPage', () => {
 
   /** The rows as shown: title and code, by title. */
   function shownRows(): [string, string][] {
-    return page.codes.otpCodes.map((row) => [row.title, row.password]);
+    return page.codes.otpCodes().map((row) => [row.title, row.password]);
   }
 
   function expectedRows(ms: number): [string, string][] {
@@ -125,7 +126,7 @@ describe('PersonalotpPage', () => {
       expect(getAllOTP).toHaveBeenCalledTimes(5);
       expect(vi.getTimerCount()).toBe(1);
       await advance(5_000);
-      expect(page.codes.otpCountdown).toBe(10);
+      expect(page.codes.otpCountdown()).toBe(10);
       await advance(10_000);
       expect(getAllOTP).toHaveBeenCalledTimes(6);
       expect(page.ticker.timerLoopCount).toBe(1);
@@ -151,7 +152,7 @@ describe('PersonalotpPage', () => {
       page.ticker.timeTicker();
       await settle();
       expect(shownRows()).toEqual(expectedRows(BOUNDARY + 1_500));
-      expect(page.codes.otpCountdown).toBe(29);
+      expect(page.codes.otpCountdown()).toBe(29);
     });
 
     // A timer that fires late skips a step's first second: no boundary, so nothing is counted,
@@ -199,7 +200,7 @@ describe('PersonalotpPage', () => {
       expect(getAllOTP).not.toHaveBeenCalled();
       expect(rig.logLines()).toContain('retrievePersonalOTP called with no OTP configured');
       await advance(2_000);
-      expect(page.codes.otpCountdown).toBe(27);
+      expect(page.codes.otpCountdown()).toBe(27);
     });
 
     it('rows that cannot be computed empty the list', async () => {
@@ -208,7 +209,7 @@ describe('PersonalotpPage', () => {
       getAllOTP.mockRejectedValueOnce(new Error('bad secret'));
       page.codes.retrievePersonalOTP();
       await settle();
-      expect(page.codes.otpCodes).toEqual([]);
+      expect(page.codes.otpCodes()).toEqual([]);
       expect(texts('.none-setup-card')).toHaveLength(1);
       expect(rig.logLines()).toContain('Failed to generate otp codes bad secret');
     });
@@ -230,6 +231,58 @@ describe('PersonalotpPage', () => {
         `otpEpochSnapshot: ${(BOUNDARY + 1_000) / 1000}`,
         'timerLoopCount: 0',
       ]);
+    });
+  });
+
+  describe('retrievals that finish out of order', () => {
+    const row = (title: string): OtpCodeEntry => ({
+      title,
+      password: '123456',
+      passwordToDisplay: '123 456',
+      timeRemaining: 29,
+    });
+
+    /** A retrieval's rows, handed over when the test says. */
+    function heldRows(): {
+      rows: Promise<OtpCodeEntry[]>;
+      give: (rows: OtpCodeEntry[]) => void;
+      fail: (error: Error) => void;
+    } {
+      let give!: (rows: OtpCodeEntry[]) => void;
+      let fail!: (error: Error) => void;
+      const rows = new Promise<OtpCodeEntry[]>((resolve, reject) => {
+        give = resolve;
+        fail = reject;
+      });
+      return { rows, give, fail };
+    }
+
+    it.each<[string, 'rows' | 'no secrets', 'rows' | 'failure', string[]]>([
+      ['newer rows stay when older rows arrive last', 'rows', 'rows', ['Newer']],
+      ['newer rows stay when an older failure arrives last', 'rows', 'failure', ['Newer']],
+      ['a newer empty list stays when older rows arrive last', 'no secrets', 'rows', []],
+    ])('%s', async (_name, newer, older, titles) => {
+      await open(BOUNDARY + 1_000);
+      await enter();
+      const first = heldRows();
+      const second = heldRows();
+      getAllOTP.mockReturnValueOnce(first.rows).mockReturnValueOnce(second.rows);
+
+      page.codes.retrievePersonalOTP();
+      if (newer === 'no secrets') {
+        rig.storage.personalOtpKeys = new Map();
+      }
+      page.codes.retrievePersonalOTP();
+      second.give([row('Newer')]);
+      await settle();
+      if (older === 'rows') {
+        first.give([row('Older')]);
+      } else {
+        first.fail(new Error('bad secret'));
+      }
+      await settle();
+
+      expect(texts('.otp-title')).toEqual(titles);
     });
   });
 
