@@ -1,4 +1,5 @@
-import { ComponentRef } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { ApplicationRef, ComponentRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
@@ -10,8 +11,11 @@ import { provideMfaStartup } from './core/mfa/mfa-startup.service';
 import { HomeFakes, setUpHome, tearDownHome } from './core/mfa/testing/home-test-bed';
 import { HomePage } from './home/home.page';
 import { HomePageModule } from './home/home.module';
+import { ActivatePage } from './activate/activate.page';
+import { ActivatePageModule } from './activate/activate.module';
 import { APP_LIFECYCLE } from './platform/app-lifecycle.port';
 import { APP_VERSION } from './platform/app-version.port';
+import { TEXT_CIPHER } from './platform/text-cipher.port';
 import { PersonalotpPage } from './personalotp/personalotp.page';
 import { PersonalotpPageModule } from './personalotp/personalotp.module';
 import { SettingsPage } from './settings/settings.page';
@@ -30,9 +34,15 @@ import { captureConsole } from '../testing/console';
 import { restoreEnvironment } from '../testing/environment';
 import { FakeAppVersion, FakeLifecycle } from '../testing/platform';
 import { FakePwm } from '../testing/pwm';
+import { FakeCipher } from '../testing/text-cipher';
 import { ScreenFakes, screenFakes, screenProviders } from '../testing/screen-bed';
 import { settle, useFakeClock } from '../testing/settle';
-import { bootstrapRoot, shownText, zonelessProviders } from '../testing/zoneless';
+import {
+  bootstrapInOutlet,
+  bootstrapRoot,
+  shownText,
+  zonelessProviders,
+} from '../testing/zoneless';
 import { localDateTime } from './svc/local-date-format';
 
 // The screens bootstrapped as the app's root with zoneless change detection: what a test sees is
@@ -147,6 +157,64 @@ describe('screens redraw after results that no template event brings', () => {
         '',
         'Please use Settings menu to setup other app OTP secrets',
       ]);
+    });
+  });
+
+  describe('the activation screen, reused from the screen stack', () => {
+    let rig: ReturnType<typeof setUpOtpApps>;
+
+    beforeEach(() => {
+      rig = setUpOtpApps({
+        stored: ACTIVATION,
+        imports: [ActivatePageModule],
+        extra: [
+          ...zonelessProviders,
+          provideHttpClient(),
+          { provide: TEXT_CIPHER, useValue: new FakeCipher() },
+          { provide: APP_VERSION, useValue: new FakeAppVersion() },
+        ],
+      });
+      loadEnglishTexts();
+    });
+
+    afterEach(tearDownOtpApps);
+
+    function cards(ref: ComponentRef<ActivatePage>): string[] {
+      const root = ref.location.nativeElement as HTMLElement;
+      return Array.from(root.querySelectorAll('ion-card')).map((card) => card.classList[1]);
+    }
+
+    // Ionic detaches a screen that is left in the stack and reattaches it when it comes back.
+    it.each<[string, (storage: StorageService) => void, string[], string[]]>([
+      [
+        'the wiped activation shows the two ways in again',
+        (storage) => storage.wipeoutActivation(),
+        ['greeting-card'],
+        ['scan-card', 'code-card'],
+      ],
+      [
+        'a completed start-up read shows the greeting',
+        (storage) => storage.initialize(),
+        ['scan-card', 'code-card'],
+        ['greeting-card'],
+      ],
+    ])('%s', async (_name, change, before, after) => {
+      if (before[0] === 'greeting-card') {
+        await startStorage(rig);
+      } else {
+        await rig.storage.checkAvailability(false);
+      }
+      const ref = bootstrapInOutlet(ActivatePage);
+      await settle();
+      expect(cards(ref)).toEqual(before);
+
+      ref.changeDetectorRef.detach();
+      change(rig.storage);
+      await settle();
+      ref.changeDetectorRef.reattach();
+      await TestBed.inject(ApplicationRef).whenStable();
+
+      expect(cards(ref)).toEqual(after);
     });
   });
 
