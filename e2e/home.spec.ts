@@ -201,25 +201,28 @@ test.describe('an answer that does not go through', () => {
 });
 
 test.describe('one answer per request, however often it is tapped', () => {
+  /** A promise and the call that resolves it. */
+  function flag() {
+    let raise!: () => void;
+    const raised = new Promise<void>((done) => (raise = done));
+    return { raised, raise };
+  }
+
   /**
    * Holds every answer at the wire until `release`; `answers` lists those that came, and
-   * `second` resolves when a second one comes.
+   * `came[0]` and `came[1]` resolve when the first and the second one come.
    */
   async function holdAnswers(page: Page) {
     const answers: string[] = [];
-    let release!: () => void;
-    let secondCame!: () => void;
-    const released = new Promise<void>((done) => (release = done));
-    const second = new Promise<void>((done) => (secondCame = done));
+    const released = flag();
+    const came = [flag(), flag()];
     await page.route('**/pushdevice/push-response', async (route) => {
       answers.push(route.request().url());
-      if (answers.length === 2) {
-        secondCame();
-      }
-      await released;
+      came[answers.length - 1]?.raise();
+      await released.raised;
       await route.continue();
     });
-    return { answers, release, second };
+    return { answers, release: released.raise, came: came.map((arrival) => arrival.raised) };
   }
 
   /** Resolves once the app has turned a tap away because an answer is on its way. */
@@ -272,8 +275,8 @@ test.describe('one answer per request, however often it is tapped', () => {
       const turnedAway = tapTurnedAway(page);
 
       await tap(popup, held);
-      // Either the second tap is turned away, or its answer goes out as well.
-      await Promise.race([turnedAway, held.second]);
+      // Either the first answer is out and the second tap turned away, or both answers are out.
+      await Promise.race([Promise.all([held.came[0], turnedAway]), held.came[1]]);
       expect(held.answers).toHaveLength(1);
       held.release();
 
