@@ -117,6 +117,11 @@ test.describe('deregistration', () => {
     await expect(toastMessage(page)).toHaveText('Varnholt MFA has been Deregistered');
     await expect(page).toHaveURL(/\/activate$/);
     await expect(menuLabels(page)).toHaveText(MENU_LABELS.notActivated.en);
+    // The activation screen left with its greeting comes back with the two ways in.
+    const activation = page.locator('app-activate');
+    await expect(activation.locator('ion-card.scan-card')).toBeVisible();
+    await expect(activation.locator('ion-card.code-card')).toBeVisible();
+    await expect(activation.locator('ion-card.greeting-card')).toHaveCount(0);
     expect(await server.devices()).toEqual([]);
   });
 

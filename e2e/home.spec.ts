@@ -1,6 +1,7 @@
 import { Page, expect } from '@playwright/test';
 import { useServer } from './support/reference-server';
 import { test } from './support/server-test';
+import { openByUrl } from './support/device-test-screens';
 import {
   activateDevice,
   approvalPopup,
@@ -195,6 +196,96 @@ test.describe('an answer that does not go through', () => {
       }
       await failure.getByRole('button', { name: 'OK' }).click();
       await expect(failure).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('one answer per request, however often it is tapped', () => {
+  /** A promise and the call that resolves it. */
+  function flag() {
+    let raise!: () => void;
+    const raised = new Promise<void>((done) => (raise = done));
+    return { raised, raise };
+  }
+
+  /**
+   * Holds every answer at the wire until `release`; `answers` lists those that came, and
+   * `came[0]` and `came[1]` resolve when the first and the second one come.
+   */
+  async function holdAnswers(page: Page) {
+    const answers: string[] = [];
+    const released = flag();
+    const came = [flag(), flag()];
+    await page.route('**/pushdevice/push-response', async (route) => {
+      answers.push(route.request().url());
+      came[answers.length - 1]?.raise();
+      await released.raised;
+      await route.continue();
+    });
+    return { answers, release: released.raise, came: came.map((arrival) => arrival.raised) };
+  }
+
+  /** Resolves once the app has turned a tap away because an answer is on its way. */
+  function tapTurnedAway(page: Page): Promise<void> {
+    return new Promise<void>((done) =>
+      page.on('console', (line) => {
+        if (line.text() === 'sendPushResponse: an answer is on its way already') {
+          done();
+        }
+      }),
+    );
+  }
+
+  const ways = [
+    [
+      'a double tap on "Approve"',
+      1,
+      async (popup: ReturnType<typeof approvalPopup>) => {
+        // Both taps land before the popup has started to close.
+        await popup.approve.evaluate((button: HTMLElement) => {
+          button.click();
+          button.click();
+        });
+      },
+    ],
+    [
+      '"Approve" on a second popup of the same request while the first answer is sent',
+      2,
+      async (popup: ReturnType<typeof approvalPopup>, held: { answers: string[] }) => {
+        await popup.approve.last().click();
+        await expect.poll(() => held.answers.length).toBe(1);
+        await expect(popup.dialog).toHaveCount(1);
+        await popup.approve.click();
+      },
+    ],
+  ] as const;
+
+  for (const [name, popups, tap] of ways) {
+    test(`${name}: one answer reaches the server`, async ({ page, server }) => {
+      await activateDevice(page, server, USER);
+      const popup = approvalPopup(page);
+      await createRequest(server, USER, 'Payroll');
+      await expect(popup.dialog).toHaveCount(1);
+      if (popups === 2) {
+        // The history screen sends a pending request back home, whose entry shows its popup.
+        await openByUrl(page, '/histoy');
+        await expect(popup.dialog).toHaveCount(2);
+      }
+      const held = await holdAnswers(page);
+      const turnedAway = tapTurnedAway(page);
+
+      await tap(popup, held);
+      // Either the first answer is out and the second tap turned away, or both answers are out.
+      await Promise.race([Promise.all([held.came[0], turnedAway]), held.came[1]]);
+      expect(held.answers).toHaveLength(1);
+      held.release();
+
+      await expect(popup.dialog).toHaveCount(0);
+      await expect
+        .poll(async () => (await operatorAnswers(server, USER)).map((r) => r.state))
+        .toEqual(['accepted']);
+      expect(held.answers).toHaveLength(1);
+      await expect(toastMessage(page)).toHaveCount(0);
     });
   }
 });

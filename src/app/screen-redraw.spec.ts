@@ -1,15 +1,21 @@
-import { ComponentRef } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { ApplicationRef, ComponentRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { pendingMfaFailure } from './api/pending-mfa-result';
 import { PwmService } from './api/pwm.service';
+import { StorageService } from './api/storage.service';
 import { provideMfaStartup } from './core/mfa/mfa-startup.service';
 import { HomeFakes, setUpHome, tearDownHome } from './core/mfa/testing/home-test-bed';
 import { HomePage } from './home/home.page';
 import { HomePageModule } from './home/home.module';
+import { ActivatePage } from './activate/activate.page';
+import { ActivatePageModule } from './activate/activate.module';
+import { APP_LIFECYCLE } from './platform/app-lifecycle.port';
 import { APP_VERSION } from './platform/app-version.port';
+import { TEXT_CIPHER } from './platform/text-cipher.port';
 import { PersonalotpPage } from './personalotp/personalotp.page';
 import { PersonalotpPageModule } from './personalotp/personalotp.module';
 import { SettingsPage } from './settings/settings.page';
@@ -26,11 +32,17 @@ import {
 } from './settings/testing/otp-apps-test-bed';
 import { captureConsole } from '../testing/console';
 import { restoreEnvironment } from '../testing/environment';
-import { FakeAppVersion } from '../testing/platform';
+import { FakeAppVersion, FakeLifecycle } from '../testing/platform';
 import { FakePwm } from '../testing/pwm';
+import { FakeCipher } from '../testing/text-cipher';
 import { ScreenFakes, screenFakes, screenProviders } from '../testing/screen-bed';
 import { settle, useFakeClock } from '../testing/settle';
-import { bootstrapRoot, shownText, zonelessProviders } from '../testing/zoneless';
+import {
+  bootstrapInOutlet,
+  bootstrapRoot,
+  shownText,
+  zonelessProviders,
+} from '../testing/zoneless';
 import { localDateTime } from './svc/local-date-format';
 
 // The screens bootstrapped as the app's root with zoneless change detection: what a test sees is
@@ -124,6 +136,85 @@ describe('screens redraw after results that no template event brings', () => {
       await settle();
 
       expect(shown()).toEqual(['Payroll', '4']);
+    });
+
+    it('shows the setup hint at once when a resume finds no secret left', async () => {
+      const ref = bootstrapRoot(PersonalotpPage);
+      await settle();
+      ref.instance.ionViewDidEnter();
+      await settle();
+      expect(shownText(ref, '.otp-title')).toBe('Payroll');
+
+      // Removed on the settings screen while this one stayed in the stack; its write is done.
+      TestBed.inject(StorageService).personalOtpKeys = new Map();
+      await settle();
+      const lifecycle = TestBed.inject(APP_LIFECYCLE) as FakeLifecycle;
+      lifecycle.pause.next();
+      lifecycle.resume.next();
+      await settle();
+
+      expect([shownText(ref, '.otp-title'), shownText(ref, '.none-setup-card')]).toEqual([
+        '',
+        'Please use Settings menu to setup other app OTP secrets',
+      ]);
+    });
+  });
+
+  describe('the activation screen, reused from the screen stack', () => {
+    let rig: ReturnType<typeof setUpOtpApps>;
+
+    beforeEach(() => {
+      rig = setUpOtpApps({
+        stored: ACTIVATION,
+        imports: [ActivatePageModule],
+        extra: [
+          ...zonelessProviders,
+          provideHttpClient(),
+          { provide: TEXT_CIPHER, useValue: new FakeCipher() },
+          { provide: APP_VERSION, useValue: new FakeAppVersion() },
+        ],
+      });
+      loadEnglishTexts();
+    });
+
+    afterEach(tearDownOtpApps);
+
+    function cards(ref: ComponentRef<ActivatePage>): string[] {
+      const root = ref.location.nativeElement as HTMLElement;
+      return Array.from(root.querySelectorAll('ion-card')).map((card) => card.classList[1]);
+    }
+
+    // Ionic detaches a screen that is left in the stack and reattaches it when it comes back.
+    it.each<[string, (storage: StorageService) => void, string[], string[]]>([
+      [
+        'the wiped activation shows the two ways in again',
+        (storage) => storage.wipeoutActivation(),
+        ['greeting-card'],
+        ['scan-card', 'code-card'],
+      ],
+      [
+        'a completed start-up read shows the greeting',
+        (storage) => storage.initialize(),
+        ['scan-card', 'code-card'],
+        ['greeting-card'],
+      ],
+    ])('%s', async (_name, change, before, after) => {
+      if (before[0] === 'greeting-card') {
+        await startStorage(rig);
+      } else {
+        await rig.storage.checkAvailability(false);
+      }
+      const ref = bootstrapInOutlet(ActivatePage);
+      await settle();
+      expect(cards(ref)).toEqual(before);
+
+      ref.changeDetectorRef.detach();
+      change(rig.storage);
+      await settle();
+      ref.changeDetectorRef.reattach();
+      await TestBed.inject(ApplicationRef).whenStable();
+
+      expect(cards(ref)).toEqual(after);
     });
   });
 

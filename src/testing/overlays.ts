@@ -77,14 +77,17 @@ export class FakeAlert implements Pick<HTMLIonAlertElement, 'present' | 'header'
     return this.alerts.dismissAlert(this);
   }
 
-  /** A tap on the button with this text: its handler runs, then the alert closes. */
+  /**
+   * A tap on the button with this text: its handler runs, then the alert closes, unless the
+   * handler answered false, which keeps it open as Ionic does.
+   */
   tap(text: string, closingMs = 0): void {
     const button = this.options.buttons?.find((b) => (typeof b === 'string' ? b : b.text) === text);
     if (button === undefined) {
       throw new Error(`no button "${text}" on "${this.header}"`);
     }
-    if (typeof button !== 'string') {
-      void button.handler?.(undefined);
+    if (typeof button !== 'string' && button.handler?.(undefined) === false) {
+      return;
     }
     this.close(closingMs);
   }

@@ -1,7 +1,10 @@
 import {
   ApplicationRef,
+  Component,
   ComponentRef,
   Type,
+  ViewContainerRef,
+  inject,
   provideZonelessChangeDetection,
   reflectComponentType,
 } from '@angular/core';
@@ -20,6 +23,24 @@ export function bootstrapRoot<T>(type: Type<T>): ComponentRef<T> {
   document.body.appendChild(host);
   const ref = TestBed.inject(ApplicationRef).bootstrap(type, host);
   ref.onDestroy(() => host.remove());
+  return ref;
+}
+
+/** Holds screens in its container, as Ionic's router outlet holds the screen stack. */
+@Component({ selector: 'app-test-outlet', template: '' })
+class TestOutlet {
+  readonly container = inject(ViewContainerRef);
+}
+
+/**
+ * Bootstraps an outlet as the app's root and creates `type` in it, as the outlet creates a
+ * screen: a view that the outlet can detach when the screen is left and reattach when it is
+ * reused. The screen goes with the outlet at teardown.
+ */
+export function bootstrapInOutlet<T>(type: Type<T>): ComponentRef<T> {
+  const outlet = bootstrapRoot(TestOutlet);
+  const ref = outlet.instance.container.createComponent(type);
+  outlet.onDestroy(() => ref.location.nativeElement.remove());
   return ref;
 }
 

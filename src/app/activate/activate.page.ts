@@ -1,4 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { camera } from 'ionicons/icons';
 import { take } from 'rxjs';
@@ -80,9 +81,13 @@ export class ActivatePage implements TranslatedTexts, OnInit {
     return this.scanLoading || this.activatingDevice;
   }
 
-  get isActivated(): boolean {
-    return this.storage.isInitialized;
-  }
+  /**
+   * Which cards show. A signal, so that a screen that Ionic detached in the stack and reattaches
+   * when it is reused is drawn with the state that changed meanwhile.
+   */
+  readonly isActivated = toSignal(this.storage.watchInitialized(), {
+    initialValue: this.storage.isInitialized,
+  });
 
   get userId(): string {
     return this.storage.userId;

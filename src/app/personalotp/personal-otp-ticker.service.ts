@@ -28,6 +28,7 @@ export class PersonalOtpTicker {
     this.steps.start({
       tick: (tick) => this.onTick(tick),
       boundary: (boundary) => this.onBoundary(boundary),
+      missedBoundary: (second) => this.catchUp(second),
     });
   }
 
@@ -39,32 +40,39 @@ export class PersonalOtpTicker {
   private onTick({ second, countdown, first }: StepTick): void {
     const codes = this.codes;
     if (first) {
-      codes.otpTimeRemaining = environment.otpTimeStep;
+      codes.otpTimeRemaining.set(environment.otpTimeStep);
     }
-    codes.otpCountdown = countdown;
+    codes.otpCountdown.set(countdown);
     log.trace('timeTicker', {
       s: second,
       r: environment.otpTimeStep - countdown,
       otpEpochSnapshotSec: this.steps.otpEpochSnapshotSec,
       otpCountdown: countdown,
-      otpTimeRemaining: codes.otpTimeRemaining,
+      otpTimeRemaining: codes.otpTimeRemaining(),
     });
   }
 
   private onBoundary({ second, due }: StepBoundary): void {
     const codes = this.codes;
     if (due) {
-      codes.otpTimeRemaining = environment.otpTimeStep;
-      codes.otpCountdown = environment.otpTimeStep;
+      codes.otpTimeRemaining.set(environment.otpTimeStep);
+      codes.otpCountdown.set(environment.otpTimeStep);
       if (codes.isAppActive) {
         codes.retrievePersonalOTP();
       } else {
         log.trace('Not fetching otp in background');
       }
-    } else if (codes.isAppActive && codes.isStale(second)) {
+    } else {
       // The guard skips a boundary right after the entry; the rows would keep the last step's
       // codes for a whole step.
-      codes.retrievePersonalOTP();
+      this.catchUp(second);
+    }
+  }
+
+  /** Rows of a step that has passed are computed anew, in the foreground only. */
+  private catchUp(second: number): void {
+    if (this.codes.isAppActive && this.codes.isStale(second)) {
+      this.codes.retrievePersonalOTP();
     }
   }
 }

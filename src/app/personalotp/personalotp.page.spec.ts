@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
+import { OtpCodeEntry } from '../svc/otp-code';
 import { OtpService } from '../svc/otp.service';
 import { PersonalotpPage } from './personalotp.page';
 import { PersonalotpPageModule } from './personalotp.module';
@@ -79,7 +80,7 @@ describe('PersonalotpPage', () => {
 
   /** The rows as shown: title and code, by title. */
   function shownRows(): [string, string][] {
-    return page.codes.otpCodes.map((row) => [row.title, row.password]);
+    return page.codes.otpCodes().map((row) => [row.title, row.password]);
   }
 
   function expectedRows(ms: number): [string, string][] {
@@ -125,7 +126,7 @@ describe('PersonalotpPage', () => {
       expect(getAllOTP).toHaveBeenCalledTimes(5);
       expect(vi.getTimerCount()).toBe(1);
       await advance(5_000);
-      expect(page.codes.otpCountdown).toBe(10);
+      expect(page.codes.otpCountdown()).toBe(10);
       await advance(10_000);
       expect(getAllOTP).toHaveBeenCalledTimes(6);
       expect(page.ticker.timerLoopCount).toBe(1);
@@ -151,7 +152,41 @@ describe('PersonalotpPage', () => {
       page.ticker.timeTicker();
       await settle();
       expect(shownRows()).toEqual(expectedRows(BOUNDARY + 1_500));
-      expect(page.codes.otpCountdown).toBe(29);
+      expect(page.codes.otpCountdown()).toBe(29);
+    });
+
+    // A timer that fires late skips a step's first second: no boundary, so nothing is counted,
+    // the snapshot keeps its second and the countdown goes by the clock; only the codes catch up,
+    // and only in the foreground.
+    describe.each([
+      ['1.5 s', 1_500, 29],
+      ['4.2 s', 4_200, 26],
+      ['12 s', 12_000, 18],
+      ['29.5 s', 29_500, 1],
+    ])('a tick %s after a skipped boundary second', (_late, lateMs, countdown) => {
+      it.each([
+        ['in the foreground', true],
+        ['in the background', false],
+      ])('%s', async (_name, active) => {
+        await open(BOUNDARY - 10_500);
+        await enter();
+        await advance(9_000);
+        const snapshot = page.ticker.otpEpochSnapshotSec;
+        if (!active) {
+          rig.lifecycle.pause.next();
+        }
+        getAllOTP.mockClear();
+        vi.clearAllTimers();
+        vi.setSystemTime(BOUNDARY + lateMs);
+        page.ticker.timeTicker();
+        await settle();
+
+        expect(page.ticker.timerLoopCount).toBe(0);
+        expect(page.ticker.otpEpochSnapshotSec).toBe(snapshot);
+        expect(texts('.otp-countdown')).toEqual([`OTP codes change in ${countdown} seconds`]);
+        expect(getAllOTP).toHaveBeenCalledTimes(active ? 1 : 0);
+        expect(shownRows()).toEqual(expectedRows(active ? BOUNDARY : BOUNDARY - 1_500));
+      });
     });
 
     it('no secrets: the setup hint, no countdown, and the ticker keeps running', async () => {
@@ -165,7 +200,7 @@ describe('PersonalotpPage', () => {
       expect(getAllOTP).not.toHaveBeenCalled();
       expect(rig.logLines()).toContain('retrievePersonalOTP called with no OTP configured');
       await advance(2_000);
-      expect(page.codes.otpCountdown).toBe(27);
+      expect(page.codes.otpCountdown()).toBe(27);
     });
 
     it('rows that cannot be computed empty the list', async () => {
@@ -174,7 +209,7 @@ describe('PersonalotpPage', () => {
       getAllOTP.mockRejectedValueOnce(new Error('bad secret'));
       page.codes.retrievePersonalOTP();
       await settle();
-      expect(page.codes.otpCodes).toEqual([]);
+      expect(page.codes.otpCodes()).toEqual([]);
       expect(texts('.none-setup-card')).toHaveLength(1);
       expect(rig.logLines()).toContain('Failed to generate otp codes bad secret');
     });
@@ -196,6 +231,58 @@ describe('PersonalotpPage', () => {
         `otpEpochSnapshot: ${(BOUNDARY + 1_000) / 1000}`,
         'timerLoopCount: 0',
       ]);
+    });
+  });
+
+  describe('retrievals that finish out of order', () => {
+    const row = (title: string): OtpCodeEntry => ({
+      title,
+      password: '123456',
+      passwordToDisplay: '123 456',
+      timeRemaining: 29,
+    });
+
+    /** A retrieval's rows, handed over when the test says. */
+    function heldRows(): {
+      rows: Promise<OtpCodeEntry[]>;
+      give: (rows: OtpCodeEntry[]) => void;
+      fail: (error: Error) => void;
+    } {
+      let give!: (rows: OtpCodeEntry[]) => void;
+      let fail!: (error: Error) => void;
+      const rows = new Promise<OtpCodeEntry[]>((resolve, reject) => {
+        give = resolve;
+        fail = reject;
+      });
+      return { rows, give, fail };
+    }
+
+    it.each<[string, 'rows' | 'no secrets', 'rows' | 'failure', string[]]>([
+      ['newer rows stay when older rows arrive last', 'rows', 'rows', ['Newer']],
+      ['newer rows stay when an older failure arrives last', 'rows', 'failure', ['Newer']],
+      ['a newer empty list stays when older rows arrive last', 'no secrets', 'rows', []],
+    ])('%s', async (_name, newer, older, titles) => {
+      await open(BOUNDARY + 1_000);
+      await enter();
+      const first = heldRows();
+      const second = heldRows();
+      getAllOTP.mockReturnValueOnce(first.rows).mockReturnValueOnce(second.rows);
+
+      page.codes.retrievePersonalOTP();
+      if (newer === 'no secrets') {
+        rig.storage.personalOtpKeys = new Map();
+      }
+      page.codes.retrievePersonalOTP();
+      second.give([row('Newer')]);
+      await settle();
+      if (older === 'rows') {
+        first.give([row('Older')]);
+      } else {
+        first.fail(new Error('bad secret'));
+      }
+      await settle();
+
+      expect(texts('.otp-title')).toEqual(titles);
     });
   });
 

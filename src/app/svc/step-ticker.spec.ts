@@ -12,11 +12,13 @@ describe('StepTicker', () => {
   let clockMs: number;
   let ticks: StepTick[];
   let boundaries: StepBoundary[];
+  let missed: number[];
   let ticker: StepTicker;
 
   beforeEach(() => {
     ticks = [];
     boundaries = [];
+    missed = [];
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -34,7 +36,11 @@ describe('StepTicker', () => {
   function startAt(ms: number): void {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     clockMs = ms;
-    ticker.start({ tick: (t) => ticks.push(t), boundary: (b) => boundaries.push(b) });
+    ticker.start({
+      tick: (t) => ticks.push(t),
+      boundary: (b) => boundaries.push(b),
+      missedBoundary: (second) => missed.push(second),
+    });
   }
 
   /** The timer fires after its second; the clock may have gone on further (late, asleep). */
@@ -77,26 +83,42 @@ describe('StepTicker', () => {
       expect(boundaries).toHaveLength(count);
     });
 
-    it('a late timer that skipped the boundary second still brings it, once', () => {
-      startAt(BOUNDARY - 10_500);
-      ticksFor(9);
-      nextTick(3_000);
-      expect(boundaries).toEqual([{ second: BOUNDARY_SEC + 1, count: 1, due: true }]);
-      expect(ticks.at(-1)?.countdown).toBe(29);
-      ticksFor(2);
-      expect(boundaries).toHaveLength(1);
-    });
+    it.each([
+      ['1.5 s', 3_000, 1, 29],
+      ['4.2 s', 5_700, 4, 26],
+      ['29.5 s', 31_000, 29, 1],
+    ])(
+      'a late timer %s after the boundary second is no boundary; the step change is told once',
+      (_late, clockMovesMs, intoStep, countdown) => {
+        startAt(BOUNDARY - 10_500);
+        ticksFor(9);
+        nextTick(clockMovesMs);
+        expect(boundaries).toEqual([]);
+        expect(missed).toEqual([BOUNDARY_SEC + intoStep]);
+        expect(ticks.at(-1)?.countdown).toBe(countdown);
+        expect([ticker.timerLoopCount, ticker.otpEpochSnapshotSec]).toEqual([0, BOUNDARY_SEC - 11]);
+        ticksFor(1);
+        expect(missed).toHaveLength(1);
+      },
+    );
 
-    it('a tab that slept through ten steps sees one boundary on waking, then goes on', () => {
+    it('a tab that slept through ten steps sees the step change on waking, then boundaries', () => {
       startAt(BOUNDARY + 1_000);
       nextTick(300_000);
-      expect(boundaries).toEqual([{ second: BOUNDARY_SEC + 301, count: 1, due: true }]);
+      expect(boundaries).toEqual([]);
+      expect(missed).toEqual([BOUNDARY_SEC + 301]);
       expect(ticks.at(-1)?.countdown).toBe(29);
       ticksFor(29);
-      expect(boundaries.map((b) => [b.second - BOUNDARY_SEC, b.count])).toEqual([
-        [301, 1],
-        [330, 2],
+      expect(boundaries.map((b) => [b.second - BOUNDARY_SEC, b.count, b.due])).toEqual([
+        [330, 1, true],
       ]);
+      expect(missed).toHaveLength(1);
+    });
+
+    it('a first tick later in a step tells no missed boundary', () => {
+      startAt(BOUNDARY + 1_000);
+      ticksFor(5);
+      expect([boundaries, missed]).toEqual([[], []]);
     });
   });
 
@@ -130,7 +152,11 @@ describe('StepTicker', () => {
   describe('start and stop', () => {
     it('a second start while it runs adds no ticker; stop ends the ticks', () => {
       startAt(BOUNDARY + 1_000);
-      ticker.start({ tick: () => ticks.push(ticks[0]!), boundary: () => undefined });
+      ticker.start({
+        tick: () => ticks.push(ticks[0]!),
+        boundary: () => undefined,
+        missedBoundary: () => undefined,
+      });
       ticksFor(3);
       expect(ticks.map((t) => t.second - BOUNDARY_SEC)).toEqual([1, 2, 3, 4]);
       ticker.stop();
@@ -157,6 +183,7 @@ describe('StepTicker', () => {
           }
         },
         boundary: () => undefined,
+        missedBoundary: () => undefined,
       });
       ticksFor(2);
       expect(seen).toHaveLength(3);
@@ -166,7 +193,11 @@ describe('StepTicker', () => {
   describe('the redraw', () => {
     it('keeps the app counted as stable while it runs', async () => {
       clockMs = BOUNDARY;
-      ticker.start({ tick: () => undefined, boundary: () => undefined });
+      ticker.start({
+        tick: () => undefined,
+        boundary: () => undefined,
+        missedBoundary: () => undefined,
+      });
       expect(await firstValueFrom(TestBed.inject(ApplicationRef).isStable)).toBe(true);
     });
 
@@ -183,6 +214,7 @@ describe('StepTicker', () => {
           }
         },
         boundary: () => seen.push('boundary'),
+        missedBoundary: () => seen.push('missed'),
       });
       ticksFor(1);
       expect(seen).toEqual(['tick', 'redraw', 'tick', 'boundary', 'redraw']);

@@ -26,7 +26,7 @@ export interface StepTick {
   first: boolean;
 }
 
-/** A tick that lies in a new step. */
+/** A tick in the first second of a new step. */
 export interface StepBoundary {
   second: number;
   /** Boundaries seen since the start, this one included. */
@@ -40,16 +40,23 @@ export interface StepBoundary {
 
 export interface StepTickHandlers {
   tick(tick: StepTick): void;
-  /** Runs after `tick` on a tick that lies in a new step. */
+  /** Runs after `tick` on a tick in the first second of a new step. */
   boundary(boundary: StepBoundary): void;
+  /**
+   * Runs after `tick`, with its second, on a tick that finds the step moved on without a tick
+   * in the step's first second (a late timer, a tab that slept): no boundary, but the codes
+   * shown belong to a step that has passed.
+   */
+  missedBoundary(second: number): void;
 }
 
 /**
  * The one-second ticker of a code screen: the countdown every second and the step boundaries,
- * with the refresh guard. A tick counts as a boundary in the first second of a step, and also
- * when a late timer or a tab that slept skipped that second, so the codes never stay a step
- * behind. Each tick asks for a redraw once its handlers have run, so what they changed shows. It
- * runs until `stop`, or until the injector it was made in goes.
+ * with the refresh guard. Only a tick in the first second of a step is a boundary; one that
+ * finds a step's first second skipped is told apart, so that the codes can catch up without
+ * counting a boundary or resetting the countdown. Each tick asks for a redraw once its handlers
+ * have run, so what they changed shows. It runs until `stop`, or until the injector it was made
+ * in goes.
  *
  * Made with `new` in an injection context, so each screen instance owns its own.
  */
@@ -109,7 +116,11 @@ export class StepTicker {
       this.otpEpochSnapshotSec = s;
     }
     handlers.tick({ second: s, countdown: timeStep - (s % timeStep), first });
-    if (!this.crossedBoundary(s, timeStep)) {
+    const change = this.stepChange(s, timeStep);
+    if (change === 'missed') {
+      handlers.missedBoundary(s);
+    }
+    if (change !== 'boundary') {
       return;
     }
     this.timerLoopCount += 1;
@@ -120,12 +131,22 @@ export class StepTicker {
     handlers.boundary({ second: s, count: this.timerLoopCount, due });
   }
 
-  /** The first tick counts only in a step's first second; later ones whenever the step moved. */
-  private crossedBoundary(s: number, timeStep: number): boolean {
+  /**
+   * A boundary: the first tick in a new step, in that step's first second. Missed: a later
+   * tick in a new step whose first second no tick saw.
+   */
+  private stepChange(s: number, timeStep: number): 'boundary' | 'missed' | 'none' {
     const step = Math.floor(s / timeStep);
-    const crossed = this.lastStep === undefined ? s % timeStep === 0 : step > this.lastStep;
+    const newStep = this.lastStep === undefined || step > this.lastStep;
+    const seenBefore = this.lastStep !== undefined;
     this.lastStep = step;
-    return crossed;
+    if (!newStep) {
+      return 'none';
+    }
+    if (s % timeStep === 0) {
+      return 'boundary';
+    }
+    return seenBefore ? 'missed' : 'none';
   }
 
   private armNextTick(): void {

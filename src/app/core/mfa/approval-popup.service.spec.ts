@@ -5,6 +5,7 @@ import { ApprovalPopup } from './approval-popup.service';
 import { MfaAnswer } from './mfa-answer.service';
 import { PendingRequest } from './pending-request.service';
 import { settle, useFakeClock } from '../../../testing/settle';
+import { captureConsole } from '../../../testing/console';
 import { FakeAlert } from '../../../testing/overlays';
 import { HomeFakes, tearDownHome, setUpHome } from './testing/home-test-bed';
 
@@ -266,6 +267,91 @@ describe('Approval popup and answer', () => {
       release('Accepted/Sent');
       await done;
       expect(answer.sendingMFAResponse).toBe(false);
+    });
+  });
+
+  describe('one answer per request', () => {
+    /** Every answer stays on its way until `arrive` hands over the first one's outcome. */
+    function holdTheSend() {
+      let release!: (outcome: PushResponseOutcome) => void;
+      const sends = vi
+        .spyOn(fakes.pwm, 'sendPushResponse')
+        .mockImplementation(() => new Promise((resolve) => (release = resolve)));
+      const responses = (): string[] => sends.mock.calls.map((call) => call[2]);
+      return {
+        responses,
+        arrive: async (): Promise<void> => {
+          release('Accepted/Sent');
+          await vi.advanceTimersByTimeAsync(1_000);
+        },
+      };
+    }
+
+    it.each<[string, (first: FakeAlert) => Promise<FakeAlert | undefined>]>([
+      [
+        'a second tap on the tapped popup',
+        async (first) => {
+          first.tap('Approve', 250);
+          return undefined;
+        },
+      ],
+      [
+        'a tap on a second popup for the request',
+        async () => {
+          const second = await presentPopup();
+          second.tap('Deny');
+          return second;
+        },
+      ],
+      [
+        'a second answer of the request card',
+        async () => {
+          void answer.declineMFA();
+          return undefined;
+        },
+      ],
+    ])('while the answer is on its way, %s sends nothing', async (_name, tapAgain) => {
+      const lines = captureConsole();
+      const first = await presentPopup();
+      const held = holdTheSend();
+      first.tap('Approve', 250);
+
+      const other = await tapAgain(first);
+      await settle();
+      expect(held.responses()).toEqual(['accept']);
+      expect(lines).toContain('sendPushResponse: an answer is on its way already');
+      if (other) {
+        // It waits, still open, for the closings after the answer.
+        expect(fakes.alerts.stack).toContain(other);
+      }
+
+      await held.arrive();
+      expect(held.responses()).toEqual(['accept']);
+      expect(fakes.globals.lastPushes.map((r) => r.response)).toEqual(['Accepted/Sent']);
+      expect(fakes.alerts.stack).toEqual([]);
+    });
+
+    it('the upkeep brings no popup back while the answer is on its way', async () => {
+      const first = await presentPopup();
+      const held = holdTheSend();
+      first.tap('Approve');
+      popup.showMFAPopupIfNeeded();
+      await settle();
+      expect(fakes.alerts.stack).toEqual([]);
+
+      await held.arrive();
+      expect(fakes.alerts.created).toHaveLength(1);
+      expect(fakes.storage.hasPendingPush).toBe(false);
+    });
+
+    it('the next request is answered again', async () => {
+      await answer.acceptMFA();
+      fakes.storage.holdRequest('Benefits', 'ctx-2', 600_000);
+      await answer.declineMFA();
+      expect(fakes.pwm.answers.map((a) => [a.pushContext, a.response])).toEqual([
+        ['ctx-1', 'accept'],
+        ['ctx-2', 'decline'],
+      ]);
     });
   });
 

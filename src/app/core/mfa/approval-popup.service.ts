@@ -24,9 +24,17 @@ export class ApprovalPopup {
   /** Popups asked for and not yet on screen; the upkeep waits for them instead of adding one. */
   private presenting = 0;
 
-  /** Brings the popup back while a request is pending, closing any other alert on top. */
+  /**
+   * Brings the popup back while a request is pending, closing any other alert on top; not while
+   * its answer is on its way, which ends with the request cleared.
+   */
   showMFAPopupIfNeeded(): void {
-    if (!this.storage.hasPendingPush || !environment.mfaApprovalPopupEnabled || this.presenting) {
+    if (
+      !this.storage.hasPendingPush ||
+      !environment.mfaApprovalPopupEnabled ||
+      this.presenting ||
+      this.answer.sendingMFAResponse
+    ) {
       return;
     }
     this.alertController.getTop().then(
@@ -99,7 +107,13 @@ export class ApprovalPopup {
     );
   }
 
-  private answerWith(answer: 'accept' | 'decline'): void {
+  /**
+   * False keeps the popup open: a tap while an answer is on its way sends nothing, and its popup
+   * goes with the closings after that answer.
+   */
+  private answerWith(answer: 'accept' | 'decline'): boolean {
+    const taken = !this.answer.sendingMFAResponse;
     void (answer === 'accept' ? this.answer.acceptMFA() : this.answer.declineMFA());
+    return taken;
   }
 }

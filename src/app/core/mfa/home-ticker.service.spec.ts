@@ -79,6 +79,39 @@ describe('HomeTicker', () => {
     });
   });
 
+  // A late timer that skips a step's first second sees no boundary: nothing is counted, the
+  // snapshot keeps its second and the countdown goes by the clock; the code and an expired
+  // request catch up, the code only in the foreground.
+  describe.each([
+    ['1.5 s', 1_500, 29],
+    ['4.2 s', 4_200, 26],
+    ['29.5 s', 29_500, 1],
+  ])('a tick %s after a skipped boundary second', (_late, lateMs, countdown) => {
+    it.each([
+      ['in the foreground', true],
+      ['in the background', false],
+    ])('%s', (_name, active) => {
+      startAt(BOUNDARY - 10_500);
+      vi.mocked(card.retrieveOTP).mockRestore();
+      card.retrieveOTP();
+      vi.advanceTimersByTime(9_000);
+      const snapshot = ticker.otpEpochSnapshotSec;
+      if (!active) {
+        activity.paused();
+      }
+      fakes.storage.holdRequest('Payroll', 'ctx-1', -60_000);
+      vi.clearAllTimers();
+      vi.setSystemTime(BOUNDARY + lateMs);
+      ticker.timeTicker();
+
+      expect(ticker.timerLoopCount).toBe(0);
+      expect(ticker.otpEpochSnapshotSec).toBe(snapshot);
+      expect(card.otpCountdown).toBe(countdown);
+      expect(card.otpCodes[0].password).toBe(codeAt(active ? BOUNDARY : BOUNDARY - 1_500));
+      expect(fakes.storage.hasPendingPush).toBe(false);
+    });
+  });
+
   describe('push token refetch', () => {
     it.each([
       [true, 9, 0],

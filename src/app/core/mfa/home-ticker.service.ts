@@ -39,6 +39,7 @@ export class HomeTicker {
     this.steps.start({
       tick: (tick) => this.onTick(tick),
       boundary: (boundary) => this.onBoundary(boundary),
+      missedBoundary: (second) => this.onMissedBoundary(second),
     });
   }
 
@@ -73,6 +74,14 @@ export class HomeTicker {
       if (count % TOKEN_REFETCH_BOUNDARIES === 0) {
         this.tokens.refetchToken();
       }
+    }
+    this.pending.clearIfExpired('Clearing expired push details at: ');
+  }
+
+  /** A late tick skipped a step's first second: the code and the expiry catch up, uncounted. */
+  private onMissedBoundary(second: number): void {
+    if (this.activity.isAppActive && this.otp.isStale(second)) {
+      this.otp.retrieveOTP();
     }
     this.pending.clearIfExpired('Clearing expired push details at: ');
   }

@@ -36,7 +36,12 @@ export class MfaAnswer {
     return this.sendPushResponse(ANSWER_STATUS, 'decline', 'Declined');
   }
 
+  /** One answer per request: a tap while one is on its way does nothing. */
   async sendPushResponse(status: string, response: string, responseMsg: string): Promise<void> {
+    if (this.sendingMFAResponse) {
+      log.info('sendPushResponse: an answer is on its way already');
+      return;
+    }
     this.sendingMFAResponse = true;
     // The approval popup's buttons answer too, outside any template event.
     this.redraw.request();
