@@ -10,6 +10,7 @@ import {
   setPageVisible,
   toastMessage,
 } from './support/home-device';
+import { openByMenu, settingsScreen } from './support/otp-apps';
 
 const USER = 'dana.e2e';
 
@@ -141,6 +142,69 @@ test.describe('approval of a pushed request', () => {
     // The push brought it, not a check of the server.
     expect(checks).toEqual([]);
   });
+});
+
+/** Chooses the home screen on the settings screen, from the home screen. */
+async function chooseHomeScreen(page: Page, name: string): Promise<void> {
+  await openByMenu(page, 'app-home', 'Settings');
+  await settingsScreen(page).homeSelect.click();
+  await page.locator('ion-popover ion-radio', { hasText: name }).click();
+  await expect(toastMessage(page)).toHaveText("App's Home screen has been changed");
+}
+
+test.describe('a request that waits at start', () => {
+  // A phone: the side menu opens from the header.
+  test.use({ viewport: { width: 390, height: 844 } });
+  const homes = [
+    ['Authorize MFA', 'app-home', /\/home$/],
+    ['OTP Codes', 'app-personalotp', /\/personalotp$/],
+  ] as const;
+  const paths = [
+    // With the relay out of reach only the home screen's start-up check can find the request.
+    ['the start-up check alone', true],
+    ['the replayed push and the start-up check', false],
+  ] as const;
+
+  for (const [homeName, screen, route] of homes) {
+    for (const [pathName, relayBlocked] of paths) {
+      test(`home screen "${homeName}", ${pathName}: the popup within 3 s; answered, the app settles on its home screen`, async ({
+        page,
+        context,
+        server,
+      }) => {
+        await activateDevice(page, server, USER);
+        if (homeName !== 'Authorize MFA') {
+          await chooseHomeScreen(page, homeName);
+        }
+        await page.close();
+        await createRequest(server, USER, 'Pensions');
+
+        const opened = await context.newPage();
+        await useServer(opened, server);
+        if (relayBlocked) {
+          await opened.route('**/push/stream**', (stream) => stream.abort());
+        }
+        await opened.goto('/');
+        const popup = approvalPopup(opened);
+        // The replay and the entry may each have put up a popup for it.
+        await expect(popup.title.last()).toHaveText('Pending Your Approval', { timeout: 3_000 });
+        await expect(popup.message.last()).toContainText('From: Pensions');
+
+        await popup.approve.last().click();
+
+        await expect(popup.dialog).toHaveCount(0);
+        await expect
+          .poll(async () => (await operatorAnswers(server, USER)).map((r) => r.state))
+          .toEqual(['accepted']);
+        await expect(opened).toHaveURL(route);
+        await expect(opened.locator(screen)).toBeVisible();
+        // Settled: no popup comes back and nothing moves the app on.
+        await opened.waitForTimeout(1_500);
+        await expect(popup.dialog).toHaveCount(0);
+        await expect(opened).toHaveURL(route);
+      });
+    }
+  }
 });
 
 test.describe('an answer that does not go through', () => {

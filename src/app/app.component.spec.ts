@@ -1,6 +1,6 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, RouterModule } from '@angular/router';
+import { NavigationEnd, Router, RouterModule } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import enJson from '../assets/i18n/en.json';
@@ -16,6 +16,9 @@ import { APP_LIFECYCLE } from './platform/app-lifecycle.port';
 import { SPLASH_SCREEN } from './platform/splash-screen.port';
 import { STATUS_BAR } from './platform/status-bar.port';
 import { captureConsole } from '../testing/console';
+
+@Component({ template: '' })
+class AnyScreen {}
 
 const NOT_ACTIVATED_MENU = ['activateMsg', 'linksMsg', 'otpCodesMsg', 'testMsg', 'settingsMsg'];
 const ACTIVATED_MENU = [
@@ -350,6 +353,7 @@ describe('AppComponent', () => {
         storage.isInitialized = initialized;
 
         storage.homeUri$.next(emitted);
+        await settle();
 
         expect(navigations).toEqual(expected);
       },
@@ -363,6 +367,34 @@ describe('AppComponent', () => {
       storage.homeUri$.next('/personalotp');
 
       expect(lines).toEqual(['watchHomeUri: Secure Storage is not yet initialized....']);
+    });
+  });
+
+  describe('start-up read of an activated device whose home screen is "/personalotp"', () => {
+    it('goes to "/home" and then on to "/personalotp" when the read brings both in one turn', async () => {
+      const router = TestBed.inject(Router);
+      vi.mocked(router.navigateByUrl).mockRestore();
+      router.resetConfig(
+        ['activate', 'home', 'personalotp'].map((path) => ({ path, component: AnyScreen })),
+      );
+      const ended: string[] = [];
+      router.events.subscribe((event) => {
+        if (event instanceof NavigationEnd) {
+          ended.push(event.urlAfterRedirects);
+        }
+      });
+      create();
+      lifecycle.becomeReady();
+      await vi.waitFor(() => expect(ended).toContain('/activate'));
+      ended.length = 0;
+
+      // As the storage service applies one read: the activation first, then the home screen.
+      storage.setInitialized(true);
+      storage.homeUri = '/personalotp';
+      storage.homeUri$.next('/personalotp');
+
+      await vi.waitFor(() => expect(ended.at(-1)).toBe('/personalotp'));
+      expect(ended).toEqual(['/home', '/personalotp']);
     });
   });
 

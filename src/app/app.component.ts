@@ -33,6 +33,8 @@ export class AppComponent {
 
   appPages: MenuEntry[] = [];
   lastIsInitialized = false;
+  /** The last navigation asked for here, settled when it has ended however it ended. */
+  private lastNavigation: Promise<unknown> = Promise.resolve();
 
   constructor() {
     registerAppIcons();
@@ -97,7 +99,10 @@ export class AppComponent {
       this.navigate(target);
     } else if (uri === PERSONAL_OTP_URI) {
       log.dev('watchHomeUri: taking to custom-home: ' + uri);
-      this.navigate(uri);
+      // The start-up read brings the activation and the home screen in one turn: issued at
+      // once, this would cancel the way to "/home", whose entry work (the start-up check, the
+      // ticker, the popup's upkeep) must run at every start.
+      this.navigateAfterLast(uri);
     }
   }
 
@@ -119,6 +124,17 @@ export class AppComponent {
   }
 
   private navigate(url: string): void {
-    this.router.navigateByUrl(url).catch((error: unknown) => log.error('Navigation failed', error));
+    this.lastNavigation = this.navigation(url);
+  }
+
+  /** Navigates once the navigation asked for before has ended, instead of cancelling it. */
+  private navigateAfterLast(url: string): void {
+    this.lastNavigation = this.lastNavigation.then(() => this.navigation(url));
+  }
+
+  private navigation(url: string): Promise<unknown> {
+    return this.router
+      .navigateByUrl(url)
+      .catch((error: unknown) => log.error('Navigation failed', error));
   }
 }
