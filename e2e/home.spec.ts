@@ -263,7 +263,55 @@ test.describe('an answer that does not go through', () => {
   }
 });
 
+/** A phone whose main thread never comes to rest: no idle callback is ever called. */
+async function holdBackIdle(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+}
+
+/** Pulls the home screen down from its top with a finger (the page needs `hasTouch`). */
+async function pullDown(page: Page): Promise<void> {
+  const box = await page.locator('app-home ion-content').boundingBox();
+  if (!box) {
+    throw new Error('The home screen is not shown');
+  }
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 20; step++) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + step * 15 }],
+    });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 test.describe('home screen', () => {
+  test.describe('on a phone', () => {
+    test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+    test('pull-to-refresh works as soon as the code shows, before any idle moment', async ({
+      page,
+      server,
+    }) => {
+      await activateDevice(page, server, USER);
+      await holdBackIdle(page);
+      await page.reload();
+      await expect(home(page).otpCode).toHaveText(/^\d{3} \d{3}$/);
+      const pulled = page.waitForEvent('console', {
+        predicate: (line) => line.text() === 'refreshPendingMFA called',
+        timeout: 5_000,
+      });
+
+      await pullDown(page);
+
+      await pulled;
+    });
+  });
+
   test('the check button finds no request: "No Pending MFA"', async ({ page, server }) => {
     await activateDevice(page, server, USER);
     const screen = home(page);

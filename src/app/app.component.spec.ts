@@ -21,6 +21,13 @@ import { captureConsole } from '../testing/console';
 class AnyScreen {}
 
 const NOT_ACTIVATED_MENU = ['activateMsg', 'linksMsg', 'otpCodesMsg', 'testMsg', 'settingsMsg'];
+const NOT_ACTIVATED_MENU_LABELS = [
+  'Activate Device',
+  'Useful Links',
+  'OTP Codes',
+  'Test Authenticator',
+  'Settings',
+];
 const ACTIVATED_MENU = [
   'homeMsg',
   'linksMsg',
@@ -257,6 +264,49 @@ describe('AppComponent', () => {
       await createReady();
 
       expect(await renderedLabels()).toEqual(labels);
+    });
+
+    describe('on a busy phone, before the first idle moment', () => {
+      beforeEach(() => {
+        // No idle callback ever comes.
+        vi.stubGlobal('requestIdleCallback', () => 1);
+        vi.stubGlobal('cancelIdleCallback', () => undefined);
+      });
+
+      afterEach(() => vi.unstubAllGlobals());
+
+      function dispatch(selector: string, event: Event): void {
+        (fixture.nativeElement as HTMLElement).querySelector(selector)!.dispatchEvent(event);
+      }
+
+      it.each([
+        ['the menu starts to open', 'ion-menu', new CustomEvent('ionWillOpen')],
+        [
+          'a wide screen shows the menu beside the screen',
+          'ion-split-pane',
+          new CustomEvent('ionSplitPaneVisible', { detail: { visible: true } }),
+        ],
+      ])('draws the entries when %s', async (_when, selector, event) => {
+        await createReady();
+        expect(await renderedLabels()).toEqual([]);
+
+        dispatch(selector, event);
+
+        await vi.waitFor(async () =>
+          expect(await renderedLabels()).toEqual(NOT_ACTIVATED_MENU_LABELS),
+        );
+      });
+
+      it('draws nothing yet while the split pane stays hidden', async () => {
+        await createReady();
+
+        dispatch(
+          'ion-split-pane',
+          new CustomEvent('ionSplitPaneVisible', { detail: { visible: false } }),
+        );
+
+        expect(await renderedLabels()).toEqual([]);
+      });
     });
 
     it.each([

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -33,6 +33,8 @@ export class AppComponent {
 
   appPages: MenuEntry[] = [];
   lastIsInitialized = false;
+  /** The menu opens or shows beside the screen: its entries must be drawn by then. */
+  readonly menuSeen = signal(false);
   /** The last navigation asked for here, settled when it has ended however it ended. */
   private lastNavigation: Promise<unknown> = Promise.resolve();
 
@@ -103,6 +105,13 @@ export class AppComponent {
       // once, this would cancel the way to "/home", whose entry work (the start-up check, the
       // ticker, the popup's upkeep) must run at every start.
       this.navigateAfterLast(uri);
+    }
+  }
+
+  /** A wide screen shows the menu as a pane from the start. */
+  onSplitPaneVisible(event: CustomEvent<{ visible: boolean }>): void {
+    if (event.detail.visible) {
+      this.menuSeen.set(true);
     }
   }
 
