@@ -16,7 +16,7 @@ describe('A request that took the app to the home screen', () => {
   let fakes: HomeFakes;
   let router: Router;
 
-  beforeEach(async () => {
+  beforeEach(() => {
     fakes = setUpHome();
     TestBed.configureTestingModule({
       providers: [
