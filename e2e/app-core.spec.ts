@@ -46,6 +46,33 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
+test.describe('the side menu on a phone that has not been idle yet', () => {
+  test.beforeEach(async ({ page }) => {
+    // No idle callback ever comes.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+  });
+
+  test('opened as soon as the menu button can be tapped, it shows its entries', async ({
+    page,
+  }) => {
+    await page.goto('/');
+
+    await page.locator('app-activate ion-menu-button').click();
+
+    await expect(menuLabels(page)).toHaveText(NOT_ACTIVATED_MENU.en);
+  });
+
+  test('a wide screen shows the entries in the pane beside the screen', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/');
+
+    await expect(page.locator('app-activate')).toBeVisible();
+    await expect(menuLabels(page)).toHaveText(NOT_ACTIVATED_MENU.en);
+  });
+});
+
 test.describe('a fresh start', () => {
   for (const [locale, language] of [
     ['en-US', 'en'],

@@ -11,6 +11,7 @@ import {
   setPageVisible,
   toastMessage,
 } from './support/home-device';
+import { openByMenu, settingsScreen } from './support/otp-apps';
 
 const USER = 'dana.e2e';
 
@@ -142,6 +143,69 @@ test.describe('approval of a pushed request', () => {
     // The push brought it, not a check of the server.
     expect(checks).toEqual([]);
   });
+});
+
+/** Chooses the home screen on the settings screen, from the home screen. */
+async function chooseHomeScreen(page: Page, name: string): Promise<void> {
+  await openByMenu(page, 'app-home', 'Settings');
+  await settingsScreen(page).homeSelect.click();
+  await page.locator('ion-popover ion-radio', { hasText: name }).click();
+  await expect(toastMessage(page)).toHaveText("App's Home screen has been changed");
+}
+
+test.describe('a request that waits at start', () => {
+  // A phone: the side menu opens from the header.
+  test.use({ viewport: { width: 390, height: 844 } });
+  const homes = [
+    ['Authorize MFA', 'app-home', /\/home$/],
+    ['OTP Codes', 'app-personalotp', /\/personalotp$/],
+  ] as const;
+  const paths = [
+    // With the relay out of reach only the home screen's start-up check can find the request.
+    ['the start-up check alone', true],
+    ['the replayed push and the start-up check', false],
+  ] as const;
+
+  for (const [homeName, screen, route] of homes) {
+    for (const [pathName, relayBlocked] of paths) {
+      test(`home screen "${homeName}", ${pathName}: the popup within 3 s; answered, the app settles on its home screen`, async ({
+        page,
+        context,
+        server,
+      }) => {
+        await activateDevice(page, server, USER);
+        if (homeName !== 'Authorize MFA') {
+          await chooseHomeScreen(page, homeName);
+        }
+        await page.close();
+        await createRequest(server, USER, 'Pensions');
+
+        const opened = await context.newPage();
+        await useServer(opened, server);
+        if (relayBlocked) {
+          await opened.route('**/push/stream**', (stream) => stream.abort());
+        }
+        await opened.goto('/');
+        const popup = approvalPopup(opened);
+        // The replay and the entry may each have put up a popup for it.
+        await expect(popup.title.last()).toHaveText('Pending Your Approval', { timeout: 3_000 });
+        await expect(popup.message.last()).toContainText('From: Pensions');
+
+        await popup.approve.last().click();
+
+        await expect(popup.dialog).toHaveCount(0);
+        await expect
+          .poll(async () => (await operatorAnswers(server, USER)).map((r) => r.state))
+          .toEqual(['accepted']);
+        await expect(opened).toHaveURL(route);
+        await expect(opened.locator(screen)).toBeVisible();
+        // Settled: no popup comes back and nothing moves the app on.
+        await opened.waitForTimeout(1_500);
+        await expect(popup.dialog).toHaveCount(0);
+        await expect(opened).toHaveURL(route);
+      });
+    }
+  }
 });
 
 test.describe('an answer that does not go through', () => {
@@ -290,7 +354,55 @@ test.describe('one answer per request, however often it is tapped', () => {
   }
 });
 
+/** A phone whose main thread never comes to rest: no idle callback is ever called. */
+async function holdBackIdle(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+}
+
+/** Pulls the home screen down from its top with a finger (the page needs `hasTouch`). */
+async function pullDown(page: Page): Promise<void> {
+  const box = await page.locator('app-home ion-content').boundingBox();
+  if (!box) {
+    throw new Error('The home screen is not shown');
+  }
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 20; step++) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + step * 15 }],
+    });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 test.describe('home screen', () => {
+  test.describe('on a phone', () => {
+    test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+    test('pull-to-refresh works as soon as the code shows, before any idle moment', async ({
+      page,
+      server,
+    }) => {
+      await activateDevice(page, server, USER);
+      await holdBackIdle(page);
+      await page.reload();
+      await expect(home(page).otpCode).toHaveText(/^\d{3} \d{3}$/);
+      const pulled = page.waitForEvent('console', {
+        predicate: (line) => line.text() === 'refreshPendingMFA called',
+        timeout: 5_000,
+      });
+
+      await pullDown(page);
+
+      await pulled;
+    });
+  });
+
   test('the check button finds no request: "No Pending MFA"', async ({ page, server }) => {
     await activateDevice(page, server, USER);
     const screen = home(page);

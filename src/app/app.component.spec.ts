@@ -1,6 +1,6 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, RouterModule } from '@angular/router';
+import { NavigationEnd, Router, RouterModule } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import enJson from '../assets/i18n/en.json';
@@ -17,7 +17,17 @@ import { SPLASH_SCREEN } from './platform/splash-screen.port';
 import { STATUS_BAR } from './platform/status-bar.port';
 import { captureConsole } from '../testing/console';
 
+@Component({ template: '' })
+class AnyScreen {}
+
 const NOT_ACTIVATED_MENU = ['activateMsg', 'linksMsg', 'otpCodesMsg', 'testMsg', 'settingsMsg'];
+const NOT_ACTIVATED_MENU_LABELS = [
+  'Activate Device',
+  'Useful Links',
+  'OTP Codes',
+  'Test Authenticator',
+  'Settings',
+];
 const ACTIVATED_MENU = [
   'homeMsg',
   'linksMsg',
@@ -256,6 +266,49 @@ describe('AppComponent', () => {
       expect(await renderedLabels()).toEqual(labels);
     });
 
+    describe('on a busy phone, before the first idle moment', () => {
+      beforeEach(() => {
+        // No idle callback ever comes.
+        vi.stubGlobal('requestIdleCallback', () => 1);
+        vi.stubGlobal('cancelIdleCallback', () => undefined);
+      });
+
+      afterEach(() => vi.unstubAllGlobals());
+
+      function dispatch(selector: string, event: Event): void {
+        (fixture.nativeElement as HTMLElement).querySelector(selector)!.dispatchEvent(event);
+      }
+
+      it.each([
+        ['the menu starts to open', 'ion-menu', new CustomEvent('ionWillOpen')],
+        [
+          'a wide screen shows the menu beside the screen',
+          'ion-split-pane',
+          new CustomEvent('ionSplitPaneVisible', { detail: { visible: true } }),
+        ],
+      ])('draws the entries when %s', async (_when, selector, event) => {
+        await createReady();
+        expect(await renderedLabels()).toEqual([]);
+
+        dispatch(selector, event);
+
+        await vi.waitFor(async () =>
+          expect(await renderedLabels()).toEqual(NOT_ACTIVATED_MENU_LABELS),
+        );
+      });
+
+      it('draws nothing yet while the split pane stays hidden', async () => {
+        await createReady();
+
+        dispatch(
+          'ion-split-pane',
+          new CustomEvent('ionSplitPaneVisible', { detail: { visible: false } }),
+        );
+
+        expect(await renderedLabels()).toEqual([]);
+      });
+    });
+
     it.each([
       [
         false,
@@ -350,6 +403,7 @@ describe('AppComponent', () => {
         storage.isInitialized = initialized;
 
         storage.homeUri$.next(emitted);
+        await settle();
 
         expect(navigations).toEqual(expected);
       },
@@ -363,6 +417,34 @@ describe('AppComponent', () => {
       storage.homeUri$.next('/personalotp');
 
       expect(lines).toEqual(['watchHomeUri: Secure Storage is not yet initialized....']);
+    });
+  });
+
+  describe('start-up read of an activated device whose home screen is "/personalotp"', () => {
+    it('goes to "/home" and then on to "/personalotp" when the read brings both in one turn', async () => {
+      const router = TestBed.inject(Router);
+      vi.mocked(router.navigateByUrl).mockRestore();
+      router.resetConfig(
+        ['activate', 'home', 'personalotp'].map((path) => ({ path, component: AnyScreen })),
+      );
+      const ended: string[] = [];
+      router.events.subscribe((event) => {
+        if (event instanceof NavigationEnd) {
+          ended.push(event.urlAfterRedirects);
+        }
+      });
+      create();
+      lifecycle.becomeReady();
+      await vi.waitFor(() => expect(ended).toContain('/activate'));
+      ended.length = 0;
+
+      // As the storage service applies one read: the activation first, then the home screen.
+      storage.setInitialized(true);
+      storage.homeUri = '/personalotp';
+      storage.homeUri$.next('/personalotp');
+
+      await vi.waitFor(() => expect(ended.at(-1)).toBe('/personalotp'));
+      expect(ended).toEqual(['/home', '/personalotp']);
     });
   });
 

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -33,6 +33,10 @@ export class AppComponent {
 
   appPages: MenuEntry[] = [];
   lastIsInitialized = false;
+  /** The menu opens or shows beside the screen: its entries must be drawn by then. */
+  readonly menuSeen = signal(false);
+  /** The last navigation asked for here, settled when it has ended however it ended. */
+  private lastNavigation: Promise<unknown> = Promise.resolve();
 
   constructor() {
     registerAppIcons();
@@ -97,7 +101,17 @@ export class AppComponent {
       this.navigate(target);
     } else if (uri === PERSONAL_OTP_URI) {
       log.dev('watchHomeUri: taking to custom-home: ' + uri);
-      this.navigate(uri);
+      // The start-up read brings the activation and the home screen in one turn: issued at
+      // once, this would cancel the way to "/home", whose entry work (the start-up check, the
+      // ticker, the popup's upkeep) must run at every start.
+      this.navigateAfterLast(uri);
+    }
+  }
+
+  /** A wide screen shows the menu as a pane from the start. */
+  onSplitPaneVisible(event: CustomEvent<{ visible: boolean }>): void {
+    if (event.detail.visible) {
+      this.menuSeen.set(true);
     }
   }
 
@@ -119,6 +133,17 @@ export class AppComponent {
   }
 
   private navigate(url: string): void {
-    this.router.navigateByUrl(url).catch((error: unknown) => log.error('Navigation failed', error));
+    this.lastNavigation = this.navigation(url);
+  }
+
+  /** Navigates once the navigation asked for before has ended, instead of cancelling it. */
+  private navigateAfterLast(url: string): void {
+    this.lastNavigation = this.lastNavigation.then(() => this.navigation(url));
+  }
+
+  private navigation(url: string): Promise<unknown> {
+    return this.router
+      .navigateByUrl(url)
+      .catch((error: unknown) => log.error('Navigation failed', error));
   }
 }

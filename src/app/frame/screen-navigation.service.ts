@@ -2,13 +2,15 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { StorageService } from '../api/storage.service';
 import { log } from '../svc/log';
-import { homeRouteTarget } from './home-route';
+import { HOME_URI, homeRouteTarget } from './home-route';
+import { RequestDetour } from './request-detour.service';
 
 /** The screens' moves: the home icon, and the redirect on entry while a request is pending. */
 @Injectable({ providedIn: 'root' })
 export class ScreenNavigation {
   private readonly storage = inject(StorageService);
   private readonly navController = inject(NavController);
+  private readonly detour = inject(RequestDetour);
 
   /** Where the home icon leads: the home-route rule. */
   get homeTarget(): string {
@@ -40,6 +42,9 @@ export class ScreenNavigation {
   /** On entry while a request awaits an answer: goes to `target`; true when it did. */
   redirectIfPending(target: string): boolean {
     if (this.storage.hasPendingPush) {
+      if (target === HOME_URI) {
+        this.detour.toHome();
+      }
       this.navigateByUrl(target);
       return true;
     }

@@ -8,6 +8,7 @@ import { HomeMessages } from '../core/mfa/home-messages.service';
 import { HomePage } from './home.page';
 import { HomePageModule } from './home.module';
 import { MfaAnswer } from '../core/mfa/mfa-answer.service';
+import { PendingChecks } from '../core/mfa/pending-checks.service';
 import { provideMfaStartup } from '../core/mfa/mfa-startup.service';
 import { settle, useFakeClock } from '../../testing/settle';
 import { HomeFakes, tearDownHome, setUpHome } from '../core/mfa/testing/home-test-bed';
@@ -91,6 +92,22 @@ describe('HomePage', () => {
       expect(query(fixture, '.push-expires ion-note')?.textContent).toBe('01/02/2030 10:15');
       const approve = query(fixture, '.approve-button') as HTMLIonButtonElement;
       expect(approve.disabled).toBe(true);
+    });
+  });
+
+  describe('pull-to-refresh', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('reaches the check from the first render, before the first idle moment', async () => {
+      // A busy phone: no idle callback ever comes.
+      vi.stubGlobal('requestIdleCallback', () => 1);
+      vi.stubGlobal('cancelIdleCallback', () => undefined);
+      const refresh = vi.spyOn(TestBed.inject(PendingChecks), 'refreshPendingMFA');
+      const fixture = await render();
+
+      query(fixture, 'ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh'));
+
+      expect(refresh).toHaveBeenCalledTimes(1);
     });
   });
 

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { environment } from '../../environments/environment';
 import { StorageService } from '../api/storage.service';
@@ -30,6 +30,8 @@ export class HomePage implements OnInit, ViewDidEnter {
   readonly otp = inject(DeviceOtpCard);
   readonly checks = inject(PendingChecks);
   readonly answer = inject(MfaAnswer);
+  /** A pull has begun: its indicator is drawn by then. */
+  readonly pullStarted = signal(false);
 
   /** Popup mode; with it off the request shows as a card on the screen. */
   get mfaApprovalPopupEnabled(): boolean {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { StorageService } from '../../api/storage.service';
+import { RequestDetour } from '../../frame/request-detour.service';
 import { log } from '../../svc/log';
 import { Redraw } from '../../svc/redraw';
 import { formatUSDate, parseUSDate } from '../../svc/us-date-texts';
@@ -21,6 +22,7 @@ export class PendingRequest {
   private readonly dismissal = inject(AlertDismissal);
   private readonly messages = inject(HomeMessages);
   private readonly redraw = inject(Redraw);
+  private readonly detour = inject(RequestDetour);
 
   get isPending(): boolean {
     return this.storage.hasPendingPush;
@@ -102,6 +104,9 @@ export class PendingRequest {
     }
     if (environment.traceLog) {
       this.messages.showToast('Push details cleared');
+    }
+    if (wasPending) {
+      this.detour.requestOver();
     }
   }
 
