@@ -33,6 +33,15 @@ const browserAdapters = {
   regex: '(^|/)platform/browser(/|$)',
   message: `Only ${PLATFORM_WIRING} imports the browser adapters; depend on the port instead.`,
 };
+const capacitorAdapters = {
+  regex: '(^|/)platform/capacitor(/|$)',
+  message: `Only ${PLATFORM_WIRING} imports the Capacitor adapters; depend on the port instead.`,
+};
+// The phone's runtime and plugins: the Capacitor adapters are their only users.
+const capacitorPackages = {
+  regex: '^@(capacitor|capacitor-firebase|aparajita)/',
+  message: 'Only platform/capacitor/ uses Capacitor and its plugins; depend on a port instead.',
+};
 const testSupport = {
   regex: '(^|/)testing(/|$)|\\.(spec|harness)$',
   message: 'App code never imports tests or test beds.',
@@ -47,7 +56,14 @@ const ionicOverlayControllers = {
   regex: '^@ionic/angular/(alert|toast|loading)-controller$',
   message: 'Use svc/overlay-controllers, which load the overlay on first use.',
 };
-const common = [browserAdapters, testSupport, ionicIndex, ionicOverlayControllers];
+const common = [
+  browserAdapters,
+  capacitorAdapters,
+  capacitorPackages,
+  testSupport,
+  ionicIndex,
+  ionicOverlayControllers,
+];
 
 /**
  * @param {string[]} files
@@ -106,12 +122,16 @@ module.exports = [
       ],
     ),
   ),
+  // The wiring picks the adapters; Capacitor itself stays in its adapters.
+  restrict([PLATFORM_WIRING], [testSupport, capacitorPackages]),
   // Ports and adapters stand apart from the app: the logger is all they may use of it.
   restrict(
     ['src/app/platform/*.ts'],
     [
       testSupport,
+      capacitorPackages,
       { regex: '^\\./browser(/|$)', message: browserAdapters.message },
+      { regex: '^\\./capacitor(/|$)', message: capacitorAdapters.message },
       {
         regex: '^\\.\\./(?!svc/log$)',
         message: 'Platform ports import nothing of the app but svc/log.',
@@ -122,9 +142,22 @@ module.exports = [
     ['src/app/platform/browser/**/*.ts'],
     [
       testSupport,
+      capacitorPackages,
+      { regex: '^\\.\\./capacitor(/|$)', message: capacitorAdapters.message },
       {
         regex: '^\\.\\./\\.\\./(?!svc/log$)',
         message: 'Browser adapters import their ports and svc/log, nothing else of the app.',
+      },
+    ],
+  ),
+  restrict(
+    ['src/app/platform/capacitor/**/*.ts'],
+    [
+      testSupport,
+      { regex: '^\\.\\./browser(/|$)', message: browserAdapters.message },
+      {
+        regex: '^\\.\\./\\.\\./(?!svc/log$)',
+        message: 'Capacitor adapters import their ports and svc/log, nothing else of the app.',
       },
     ],
   ),
