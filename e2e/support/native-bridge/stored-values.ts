@@ -17,15 +17,20 @@ export function storedText(data: string): string {
   }
 }
 
+/** Whether `prefix` ends in the bucket's name, maybe followed by one separator. */
+export function endsInBucket(prefix: string): boolean {
+  return prefix.endsWith(BUCKET) || prefix.slice(0, -1).endsWith(BUCKET);
+}
+
 /**
- * The prefix the app stores under: the bucket's name and whatever separator follows it, found
- * from the `appkey` item. Empty while no `appkey` is stored.
+ * The prefix the app stores the bucket's items under, found from the `appkey` item: whatever
+ * the app puts before it, the bucket's name, and a separator. Empty while no `appkey` is stored.
  */
 export function bucketPrefix(keystore: Keystore): string {
-  const appkey = [...keystore.items.keys()].find(
-    (key) => key.startsWith(BUCKET) && key.endsWith('appkey'),
-  );
-  return appkey ? appkey.slice(0, -'appkey'.length) : '';
+  const prefixes = [...keystore.items.keys()]
+    .filter((key) => key.endsWith('appkey'))
+    .map((key) => key.slice(0, -'appkey'.length));
+  return prefixes.find(endsInBucket) ?? '';
 }
 
 /** The bucket's items by key name, their texts as the app wrote them. */

@@ -1,0 +1,163 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/native-bridge/phone-test';
+import { activateDevice, approvalPopup, createRequest, home } from '../support/home-device';
+import { ReferenceServer, useServer } from '../support/reference-server';
+import type { PermissionState } from '../support/native-bridge/push';
+
+const USER = 'piet.e2e';
+
+/** Whether the server holds a push token for the user's device. */
+async function pushRegistered(server: ReferenceServer): Promise<boolean | undefined> {
+  const devices = (await server.admin('devices'))['devices'] as { pushRegistered: boolean }[];
+  return devices[0]?.pushRegistered;
+}
+
+/** The answers of the device-record updates the page sends from now on, with the tokens sent. */
+function watchDeviceUpdates(page: Page): { answers: string[]; bodies: string[] } {
+  const seen = { answers: [] as string[], bodies: [] as string[] };
+  page.on('response', async (response) => {
+    if (response.url().endsWith('/pushdevice/update-device-spec')) {
+      seen.bodies.push(response.request().postData() ?? '');
+      seen.answers.push(((await response.json()) as { success: string }).success);
+    }
+  });
+  return seen;
+}
+
+/** Activates by typed code and waits for the home screen, whatever became of the push token. */
+async function activateByCode(page: Page, server: ReferenceServer, user: string): Promise<void> {
+  const enrolment = await server.enrol(user);
+  await useServer(page, server);
+  await page.goto('/activate');
+  await page.locator('ion-input.activation-code input').fill(enrolment.activationCodeDisplay);
+  await page.locator('ion-button.code-button').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(home(page).checkButton).toBeEnabled();
+}
+
+for (const platform of ['android', 'ios'] as const) {
+  test.describe(`${platform}: a push received in the foreground`, () => {
+    test.use({ platform });
+
+    test('brings the approval popup and clears the delivered notifications', async ({
+      page,
+      phone,
+      server,
+    }) => {
+      await activateDevice(page, server, USER);
+      const tray = phone.shell.callsOf('FirebaseMessaging').length;
+      await createRequest(server, USER, 'Payroll <Portal>');
+
+      const popup = approvalPopup(page);
+      await expect(popup.title).toHaveText('Pending Your Approval');
+      await expect(popup.message).toContainText('From: Payroll <Portal>');
+      const cleared = phone.shell
+        .callsOf('FirebaseMessaging')
+        .slice(tray)
+        .filter((c) => /^remove(All)?DeliveredNotifications$/.test(c.method));
+      expect(cleared.length).toBeGreaterThan(0);
+    });
+  });
+}
+
+test.describe('android: a push tapped in the notification tray', () => {
+  test('opens the app on the approval popup and leaves the tray empty', async ({
+    page,
+    phone,
+    server,
+  }) => {
+    await activateDevice(page, server, USER);
+    await phone.app.pause();
+    await createRequest(server, USER, 'Timesheets');
+    // In the background the message waits in the tray; the app shows nothing yet.
+    await expect.poll(() => phone.push.tray.length).toBe(1);
+    await expect(approvalPopup(page).dialog).toHaveCount(0);
+
+    await phone.push.tapNewest();
+
+    const popup = approvalPopup(page);
+    await expect(popup.title).toHaveText('Pending Your Approval');
+    await expect(popup.message).toContainText('From: Timesheets');
+    await expect(page).toHaveURL(/\/home$/);
+    expect(phone.push.tray).toEqual([]);
+  });
+});
+
+test.describe('android: a token refresh', () => {
+  test('reaches the server, which pushes to the new token from then on', async ({
+    page,
+    phone,
+    server,
+  }) => {
+    await activateDevice(page, server, USER);
+    const updates = watchDeviceUpdates(page);
+
+    const token = await phone.push.refreshToken();
+
+    await expect.poll(() => updates.answers).toContain('true');
+    expect(updates.bodies.some((body) => body.includes(token))).toBe(true);
+    // The fake's link to the server now listens on the new token only.
+    await createRequest(server, USER, 'Leave');
+    await expect(approvalPopup(page).message).toContainText('From: Leave');
+  });
+});
+
+test.describe('ios: the notification permission', () => {
+  test.use({ platform: 'ios' });
+
+  const cases: {
+    name: string;
+    permission: PermissionState;
+    answer: 'granted' | 'denied';
+    registered: boolean;
+    asked: boolean;
+  }[] = [
+    {
+      name: 'asked and granted: the token is fetched and registered',
+      permission: 'prompt',
+      answer: 'granted',
+      registered: true,
+      asked: true,
+    },
+    {
+      name: 'asked and refused: no token, no fault',
+      permission: 'prompt',
+      answer: 'denied',
+      registered: false,
+      asked: true,
+    },
+    {
+      name: 'granted before: not asked again, the token FCM reports at start is registered',
+      permission: 'granted',
+      answer: 'granted',
+      registered: true,
+      asked: false,
+    },
+  ];
+
+  for (const c of cases) {
+    test(c.name, async ({ page, phone, server, pageFaults, consoleLines }) => {
+      phone.push.permission = c.permission;
+      phone.push.userAnswer = c.answer;
+
+      await activateByCode(page, server, USER);
+
+      const messaging = () => phone.shell.callsOf('FirebaseMessaging').map((x) => x.method);
+      await expect.poll(messaging).toContain('checkPermissions');
+      if (c.asked) {
+        await expect.poll(messaging).toContain('requestPermissions');
+      }
+      if (c.registered) {
+        await expect.poll(() => pushRegistered(server)).toBe(true);
+      } else {
+        // Refused: the step ends there; the home screen is up and the server has no token.
+        expect(messaging()).not.toContain('getToken');
+        expect(await pushRegistered(server)).toBe(false);
+      }
+      expect(messaging().includes('requestPermissions')).toBe(c.asked);
+      expect(pageFaults.errors).toEqual([]);
+      expect(consoleLines.filter((line) => /unhandled|uncaught/i.test(line))).toEqual([]);
+    });
+  }
+});
