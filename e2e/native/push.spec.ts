@@ -12,13 +12,13 @@ async function pushRegistered(server: ReferenceServer): Promise<boolean | undefi
   return devices[0]?.pushRegistered;
 }
 
-/** The answers of the device-record updates the page sends from now on, with the tokens sent. */
-function watchDeviceUpdates(page: Page): { answers: string[]; bodies: string[] } {
-  const seen = { answers: [] as string[], bodies: [] as string[] };
+/** The device-record updates the page sends from now on: what was sent and the answer. */
+function watchDeviceUpdates(page: Page): { body: string; success: string }[] {
+  const seen: { body: string; success: string }[] = [];
   page.on('response', async (response) => {
     if (response.url().endsWith('/pushdevice/update-device-spec')) {
-      seen.bodies.push(response.request().postData() ?? '');
-      seen.answers.push(((await response.json()) as { success: string }).success);
+      const body = response.request().postData() ?? '';
+      seen.push({ body, success: ((await response.json()) as { success: string }).success });
     }
   });
   return seen;
@@ -46,17 +46,18 @@ for (const platform of ['android', 'ios'] as const) {
       server,
     }) => {
       await activateDevice(page, server, USER);
-      const tray = phone.shell.callsOf('FirebaseMessaging').length;
+      const before = phone.shell.callsOf('FirebaseMessaging').length;
       await createRequest(server, USER, 'Payroll <Portal>');
 
       const popup = approvalPopup(page);
       await expect(popup.title).toHaveText('Pending Your Approval');
       await expect(popup.message).toContainText('From: Payroll <Portal>');
-      const cleared = phone.shell
-        .callsOf('FirebaseMessaging')
-        .slice(tray)
-        .filter((c) => /^remove(All)?DeliveredNotifications$/.test(c.method));
-      expect(cleared.length).toBeGreaterThan(0);
+      const clears = () =>
+        phone.shell
+          .callsOf('FirebaseMessaging')
+          .slice(before)
+          .filter((c) => /^remove(All)?DeliveredNotifications$/.test(c.method)).length;
+      await expect.poll(clears).toBeGreaterThan(0);
     });
   });
 }
@@ -95,8 +96,10 @@ test.describe('android: a token refresh', () => {
 
     const token = await phone.push.refreshToken();
 
-    await expect.poll(() => updates.answers).toContain('true');
-    expect(updates.bodies.some((body) => body.includes(token))).toBe(true);
+    // The record is sent as plain JSON in this deployment, so the new token shows in it.
+    await expect
+      .poll(() => updates.some((u) => u.body.includes(token) && u.success === 'true'))
+      .toBe(true);
     // The fake's link to the server now listens on the new token only.
     await createRequest(server, USER, 'Leave');
     await expect(approvalPopup(page).message).toContainText('From: Leave');

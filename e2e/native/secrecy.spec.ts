@@ -69,9 +69,15 @@ for (const platform of ['android', 'ios'] as const) {
         .toEqual(['accepted']);
 
       // A new token, away and back, the self-test and a restart.
-      const updated = page.waitForResponse((r) => r.url().endsWith('/update-device-spec'));
-      tokens.push(await phone.push.refreshToken());
-      await updated;
+      const sent: string[] = [];
+      page.on('requestfinished', (request) => {
+        if (request.url().endsWith('/update-device-spec')) {
+          sent.push(request.postData() ?? '');
+        }
+      });
+      const token = await phone.push.refreshToken();
+      tokens.push(token);
+      await expect.poll(() => sent.some((body) => body.includes(token))).toBe(true);
       await phone.app.pause();
       await phone.app.resume();
       await openByMenu(page, 'app-home', 'Test Authenticator');
