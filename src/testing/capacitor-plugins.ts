@@ -43,50 +43,78 @@ function handle(): Promise<PluginListenerHandle> {
   return Promise.resolve({ remove: () => Promise.resolve() });
 }
 
+/** The plugin's JS layer: where its key prefix and default keychain access live. */
+interface SecureStorageLayer {
+  prefix: string;
+  access?: KeychainAccess;
+}
+
 /**
  * The secure-storage plugin as its API describes it: one store of native items under full
  * keys, a key prefix (its documented default until set) that `keys`, `getItem` and `setItem`
- * apply, and a default keychain access given to every item written.
+ * apply, and a default keychain access given to every item written. Prefix and access live in
+ * the plugin's JS layer, which Capacitor loads at the first call; calls made while that load
+ * runs each load a layer of their own, and the one loaded last stays: set-up calls made side by
+ * side can be lost, as on the phone.
  */
 export class FakeSecureStoragePlugin implements SecureStorageApi {
   /** The native items by full key: the exact text stored and the access it was stored with. */
   readonly items = new Map<string, { data: string; access: KeychainAccess | undefined }>();
-  prefix = 'capacitor-storage_';
-  access?: KeychainAccess;
   /** Fails the next prefix setting when set. */
   prefixFailure?: Error;
+  private loaded?: SecureStorageLayer;
 
-  setKeyPrefix = (prefix: string): Promise<void> => {
+  /** The prefix of the layer in use. */
+  get prefix(): string {
+    return this.loaded?.prefix ?? 'capacitor-storage_';
+  }
+
+  /** The default keychain access of the layer in use. */
+  get access(): KeychainAccess | undefined {
+    return this.loaded?.access;
+  }
+
+  private async layer(): Promise<SecureStorageLayer> {
+    if (!this.loaded) {
+      const loading: SecureStorageLayer = { prefix: 'capacitor-storage_' };
+      await Promise.resolve();
+      this.loaded = loading;
+    }
+    return this.loaded;
+  }
+
+  setKeyPrefix = async (prefix: string): Promise<void> => {
+    const layer = await this.layer();
     const failure = this.prefixFailure;
     this.prefixFailure = undefined;
     if (failure) {
-      return Promise.reject(failure);
+      throw failure;
     }
     if (!prefix.trim()) {
-      return Promise.reject(pluginError('Non-blank prefix provided', 'missingPrefix'));
+      throw pluginError('Non-blank prefix provided', 'missingPrefix');
     }
-    this.prefix = prefix;
-    return Promise.resolve();
+    layer.prefix = prefix;
   };
 
-  setDefaultKeychainAccess = (access: KeychainAccess): Promise<void> => {
-    this.access = access;
-    return Promise.resolve();
+  setDefaultKeychainAccess = async (access: KeychainAccess): Promise<void> => {
+    (await this.layer()).access = access;
   };
 
-  keys = (): Promise<string[]> =>
-    Promise.resolve(
-      [...this.items.keys()]
-        .filter((key) => key.startsWith(this.prefix))
-        .map((key) => key.slice(this.prefix.length)),
-    );
+  keys = async (): Promise<string[]> => {
+    const { prefix } = await this.layer();
+    return [...this.items.keys()]
+      .filter((key) => key.startsWith(prefix))
+      .map((key) => key.slice(prefix.length));
+  };
 
-  getItem = (key: string): Promise<string | null> =>
-    Promise.resolve(this.items.get(this.prefix + key)?.data ?? null);
+  getItem = async (key: string): Promise<string | null> => {
+    const { prefix } = await this.layer();
+    return this.items.get(prefix + key)?.data ?? null;
+  };
 
-  setItem = (key: string, value: string): Promise<void> => {
-    this.items.set(this.prefix + key, { data: value, access: this.access });
-    return Promise.resolve();
+  setItem = async (key: string, value: string): Promise<void> => {
+    const { prefix, access } = await this.layer();
+    this.items.set(prefix + key, { data: value, access });
   };
 }
 

@@ -74,18 +74,19 @@ export class CapacitorSecureStorage implements SecureStorage {
     return new PluginSecureStore(this.plugin, bucketKeyPrefix(bucket));
   }
 
-  /** The plugin's prefix and keychain access are its own state: set once, again after a failure. */
+  /**
+   * The plugin's prefix and keychain access are state of its JS layer, which Capacitor loads
+   * at the first call; calls made side by side before that each load a layer of their own, and
+   * all but one are lost. So one after the other, once, and again after a failure.
+   */
   private configure(): Promise<void> {
-    this.configured ??= Promise.all([
-      this.plugin.setKeyPrefix(APP_KEY_PREFIX),
-      this.plugin.setDefaultKeychainAccess(KeychainAccess.whenPasscodeSetThisDeviceOnly),
-    ]).then(
-      () => undefined,
-      (error: unknown) => {
-        this.configured = undefined;
-        throw error;
-      },
-    );
+    this.configured ??= (async () => {
+      await this.plugin.setKeyPrefix(APP_KEY_PREFIX);
+      await this.plugin.setDefaultKeychainAccess(KeychainAccess.whenPasscodeSetThisDeviceOnly);
+    })().catch((error: unknown) => {
+      this.configured = undefined;
+      throw error;
+    });
     return this.configured;
   }
 }
