@@ -42,7 +42,7 @@ export function loadPlatformSettings(env: Environment): Promise<StaticProvider[]
   return isNativePlatform() ? loadPhoneSettings(env) : loadBrowserSettings(env);
 }
 
-/** The secure storage's first read runs while the file is fetched, so the start-up read finds it done. */
+/** The secure storage's first read runs while the file is fetched, ready for the start-up read. */
 async function loadBrowserSettings(env: Environment): Promise<StaticProvider[]> {
   const storageRead = SecureStorageEarlyRead.begin(env.secureStorageBucket);
   const settings = await loadDeploymentSettings(env);

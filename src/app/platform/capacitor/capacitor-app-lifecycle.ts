@@ -1,7 +1,8 @@
 import type { BackButtonListenerEvent } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { Observable } from 'rxjs';
+import type { Observable, Subject } from 'rxjs';
 import type { AppLifecycle } from '../app-lifecycle.port';
+import type { BackButtonHandlers } from '../back-button-handlers';
 import type { AppSupport } from './app-support';
 
 /** What the adapter uses of the App plugin. */
@@ -21,9 +22,9 @@ export interface AppEventsApi {
  * every press goes to the handler of the highest priority, and the app is never left by it.
  */
 export class CapacitorAppLifecycle implements AppLifecycle {
-  private readonly pauseEvents;
-  private readonly resumeEvents;
-  private readonly backHandlers;
+  private readonly pauseEvents: Subject<void>;
+  private readonly resumeEvents: Subject<void>;
+  private readonly backHandlers: BackButtonHandlers;
   private foreground = true;
   readonly pause: Observable<void>;
   readonly resume: Observable<void>;

@@ -12,8 +12,11 @@ export type BarcodeScan = (
   options: CapacitorBarcodeScannerOptions,
 ) => Promise<CapacitorBarcodeScannerScanResult>;
 
-/** The plugin's values (its README's tables), kept here so its web scanner loads only to scan. */
-const QR_CODE = 0 as CapacitorBarcodeScannerTypeHint;
+/**
+ * The plugin's values (its README's tables): importing its enums would load the plugin, web
+ * scanner and all, with the other adapters instead of at the first scan.
+ */
+const QR_CODE: CapacitorBarcodeScannerTypeHint = 0;
 const CAMERA: Record<'back' | 'front', CapacitorBarcodeScannerCameraDirection> = {
   back: 1,
   front: 2,
