@@ -38,9 +38,17 @@ async function waitForRegisteredToken(page: Page, server: ReferenceServer): Prom
     .toBe(true);
 }
 
-for (const platform of ['android', 'ios'] as const) {
-  test.describe(`${platform}: what the plugins and the console are told`, () => {
-    test.use({ platform });
+const shells = [
+  { platform: 'android', shellBuild: 'release' },
+  { platform: 'android', shellBuild: 'debug' },
+  { platform: 'ios', shellBuild: 'release' },
+  { platform: 'ios', shellBuild: 'debug' },
+] as const;
+
+for (const { platform, shellBuild } of shells) {
+  // A debug build's bridge logs calls and results to the console when capacitor.config.ts lets it.
+  test.describe(`${platform}, ${shellBuild} build: what the plugins and the console are told`, () => {
+    test.use({ platform, shellBuild });
 
     test('no key, code, secret or push token outside the keystore writes in a whole session', async ({
       page,

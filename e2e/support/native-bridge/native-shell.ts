@@ -16,6 +16,7 @@ import {
 } from './bridge-protocol';
 import { ListenerRegistry } from './listeners';
 import { BRIDGE_BINDING, DELIVER_FUNCTION, installShellShim } from './page-shim';
+import { ShellBuild, shellGlobals } from './shell-build';
 
 const LISTENER_METHODS = ['addListener', 'removeListener', 'removeAllListeners'];
 
@@ -47,7 +48,10 @@ export class NativeShell {
   private page: Page | undefined;
   private readonly loadHandlers: (() => void)[] = [];
 
-  constructor(readonly platform: NativePlatform) {}
+  constructor(
+    readonly platform: NativePlatform,
+    readonly build: ShellBuild = 'release',
+  ) {}
 
   /** The page whose document loaded last: the app the phone shows. */
   get currentPage(): Page | undefined {
@@ -90,6 +94,7 @@ export class NativeShell {
       platform: this.platform,
       binding: BRIDGE_BINDING,
       deliver: DELIVER_FUNCTION,
+      globals: shellGlobals(this.build),
     });
     await context.addInitScript({ content: nativeBridgeScript(this.platform) });
     await context.addInitScript({

@@ -2,6 +2,7 @@
 // iOS message handler, and the globals the shell sets ahead of native-bridge.js. Runs in the
 // page, so it is self-contained.
 import type { BridgeResult, NativePlatform } from './bridge-protocol';
+import type { ShellGlobals } from './shell-build';
 
 /** The binding through which the page's posts reach the fake's native side. */
 export const BRIDGE_BINDING = '__fakeNativeShell';
@@ -12,6 +13,7 @@ export interface ShimOptions {
   platform: NativePlatform;
   binding: string;
   deliver: string;
+  globals: ShellGlobals;
 }
 
 type ShellWindow = Window &
@@ -20,7 +22,7 @@ type ShellWindow = Window &
     Capacitor?: { fromNative(result: BridgeResult): void };
   };
 
-export function installShellShim({ platform, binding, deliver }: ShimOptions): void {
+export function installShellShim({ platform, binding, deliver, globals }: ShimOptions): void {
   const win = window as unknown as ShellWindow;
   const toNative = win[binding] as (doc: string, message: unknown) => Promise<BridgeResult | null>;
   // Each loaded document has its own saved callbacks; results for an earlier one are dropped.
@@ -53,7 +55,7 @@ export function installShellShim({ platform, binding, deliver }: ShimOptions): v
       value: { messageHandlers: { bridge: { postMessage: (message: unknown) => post(message) } } },
     });
   }
-  win['Capacitor'] = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
+  win['Capacitor'] = { ...globals, Plugins: {} };
   win['WEBVIEW_SERVER_URL'] = location.origin;
   post({ documentLoaded: true });
 }

@@ -9,6 +9,7 @@ import { Keystore } from './keystore';
 import { NativeShell } from './native-shell';
 import { Push } from './push';
 import { Scanner } from './scanner';
+import type { ShellBuild } from './shell-build';
 import { ScreenLock } from './screen-lock';
 import { Clipboard, SplashScreen, StatusBar, SystemBrowser } from './system-plugins';
 
@@ -29,8 +30,9 @@ export class Phone {
   private constructor(
     readonly platform: NativePlatform,
     serverUrl: string,
+    build: ShellBuild,
   ) {
-    this.shell = new NativeShell(platform);
+    this.shell = new NativeShell(platform, build);
     this.screenLock = new ScreenLock(platform);
     this.keystore = new Keystore(platform, this.screenLock);
     this.app = new AppEvents(this.shell, () => this.shell.currentPage);
@@ -57,8 +59,9 @@ export class Phone {
     context: BrowserContext,
     platform: NativePlatform,
     serverUrl: string,
+    build: ShellBuild = 'release',
   ): Promise<Phone> {
-    const phone = new Phone(platform, serverUrl);
+    const phone = new Phone(platform, serverUrl, build);
     await phone.shell.install(context);
     phone.fcm.start();
     return phone;
