@@ -85,6 +85,32 @@ test.describe('android: a push tapped in the notification tray', () => {
   });
 });
 
+test.describe('android: a push tapped in the tray of a closed app', () => {
+  test('starts the app, which takes the tap and shows the approval popup', async ({
+    page,
+    context,
+    phone,
+    server,
+  }) => {
+    await activateDevice(page, server, USER);
+    await phone.app.close();
+    await createRequest(server, USER, 'Pensions');
+    await expect.poll(() => phone.push.tray.length).toBe(1);
+
+    await phone.push.tapNewest();
+    const started = await context.newPage();
+    await useServer(started, server);
+    await started.goto('/');
+
+    // The entry's check may have put up a popup for the same request too.
+    await expect(approvalPopup(started).message.last()).toContainText('From: Pensions');
+    await expect(started).toHaveURL(/\/home$/);
+    // The plugin held the tap until the new page listened, and handed it over.
+    await expect.poll(() => phone.push.heldTaps).toBe(0);
+    expect(phone.push.tray).toEqual([]);
+  });
+});
+
 test.describe('android: a token refresh', () => {
   test('reaches the server, which pushes to the new token from then on', async ({
     page,

@@ -53,6 +53,17 @@ export class AppEvents implements FakePlugin {
     }
   }
 
+  /** The user closes the app (swipes it away): its page is gone until the test opens another. */
+  async close(): Promise<void> {
+    this.isActive = false;
+    await this.page()?.close();
+  }
+
+  /** The app is started from the launcher or a notification. */
+  launched(): void {
+    this.isActive = true;
+  }
+
   /** The user leaves the app: the web view is hidden, then the plugin's events. */
   async pause(): Promise<void> {
     this.isActive = false;

@@ -20,11 +20,19 @@ export class ListenerRegistry {
   private retained: RetainedEvent[] = [];
   private currentDocument = '';
 
-  /** A new document was loaded: the old one's callbacks and held events are gone with it. */
+  /**
+   * A new document was loaded: the old one's callbacks are gone with it. Held events stay, as
+   * the plugins outlive the web view's documents (a tap that started the app waits for it).
+   */
   documentLoaded(document: string): void {
     this.currentDocument = document;
     this.listeners = [];
-    this.retained = [];
+  }
+
+  /** The app is closed: no document listens any more. */
+  closed(): void {
+    this.currentDocument = '';
+    this.listeners = [];
   }
 
   get document(): string {
@@ -56,6 +64,11 @@ export class ListenerRegistry {
 
   of(plugin: string, eventName: string): Listener[] {
     return this.listeners.filter((l) => l.plugin === plugin && l.eventName === eventName);
+  }
+
+  /** How many events of `plugin` are held for a listener to come. */
+  held(plugin: string, eventName: string): number {
+    return this.retained.filter((e) => e.plugin === plugin && e.eventName === eventName).length;
   }
 
   /** Holds an event that found no listener, for the first one to come. */

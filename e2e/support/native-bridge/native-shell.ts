@@ -107,6 +107,11 @@ export class NativeShell {
     return this.calls.filter((c) => c.plugin === plugin && (!method || c.method === method));
   }
 
+  /** Events of `plugin` held because no listener was there for them yet. */
+  heldEvents(plugin: string, eventName: string): number {
+    return this.listeners.held(plugin, eventName);
+  }
+
   hasListener(plugin: string, eventName: string): boolean {
     return this.listeners.of(plugin, eventName).length > 0;
   }
@@ -117,6 +122,9 @@ export class NativeShell {
    * listened (a notification tapped at a cold start).
    */
   async emit(plugin: string, eventName: string, data: unknown, retain = false): Promise<void> {
+    if (!this.currentPage) {
+      this.listeners.closed();
+    }
     const listeners = this.listeners.of(plugin, eventName);
     if (listeners.length === 0 && retain) {
       this.listeners.retain(plugin, eventName, data);

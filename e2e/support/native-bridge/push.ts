@@ -67,6 +67,11 @@ export class Push implements FakePlugin {
       : common;
   }
 
+  /** Taps held for the app until it listens for them. */
+  get heldTaps(): number {
+    return this.shell.heldEvents(this.name, 'notificationActionPerformed');
+  }
+
   /** Called with each token the phone is given from now on, the current one first. */
   watchToken(watcher: (token: string) => void): void {
     this.tokenWatchers.push(watcher);
@@ -135,7 +140,9 @@ export class Push implements FakePlugin {
 
   /**
    * The user taps the newest notification in the tray: the system removes it and opens the app.
-   * Android hands the tap to the activity before it resumes; iOS once the app is active.
+   * Android hands the tap to the activity before it resumes; iOS once the app is active. A
+   * closed app is started instead: the plugin holds the tap until the new page listens, and
+   * the test opens that page.
    */
   async tapNewest(): Promise<void> {
     const notification = this.tray.pop();
@@ -143,7 +150,10 @@ export class Push implements FakePlugin {
       throw new Error('the tray is empty');
     }
     const tapped = { actionId: 'tap', notification };
-    if (this.platform === 'android') {
+    if (!this.shell.currentPage) {
+      this.app.launched();
+      await this.shell.emit(this.name, 'notificationActionPerformed', tapped, true);
+    } else if (this.platform === 'android') {
       await this.shell.emit(this.name, 'notificationActionPerformed', tapped, true);
       await this.app.resume();
     } else {
