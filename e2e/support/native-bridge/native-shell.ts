@@ -143,16 +143,12 @@ export class NativeShell {
 
   /** Dispatches a DOM event on the document, as the shell does for the Cordova-era events. */
   async triggerDocumentEvent(eventName: string): Promise<void> {
-    await this.inPage(
-      ([document, name]) => {
-        const win = window as unknown as {
-          Capacitor: { triggerEvent(name: string, target: string): boolean };
-        };
-        void document;
-        win.Capacitor.triggerEvent(name, 'document');
-      },
-      [this.listeners.document, eventName] as const,
-    );
+    await this.inPage((name) => {
+      const win = window as unknown as {
+        Capacitor: { triggerEvent(name: string, target: string): boolean };
+      };
+      win.Capacitor.triggerEvent(name, 'document');
+    }, eventName);
   }
 
   private deliver(result: BridgeResult): Promise<void> {
