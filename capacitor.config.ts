@@ -6,6 +6,9 @@ const config = {
   appName: 'Varnholt MFA',
   // The production build's browser folder; `npm run build:phone` builds it and copies it over.
   webDir: 'dist/varnholt-mfa/browser',
+  // The bridge would log every plugin call with its arguments and results (stored keys, codes,
+  // the push token) to the console and the system log of a debug build: never.
+  loggingBehavior: 'none',
   plugins: {
     // The app hides the splash screen itself once the platform is ready.
     SplashScreen: {
