@@ -53,6 +53,15 @@ const browserAdapters = {
   regex: '(^|/)platform/browser(/|$)',
   message: `Only ${PLATFORM_WIRING} imports the browser adapters; depend on the port instead.`,
 };
+const capacitorAdapters = {
+  regex: '(^|/)platform/capacitor(/|$)',
+  message: `Only ${PLATFORM_WIRING} imports the Capacitor adapters; depend on the port instead.`,
+};
+// The phone's runtime and plugins: the Capacitor adapters are their only users.
+const capacitorPackages = {
+  regex: '^@(capacitor|capacitor-firebase|aparajita)/',
+  message: 'Only platform/capacitor/ uses Capacitor and its plugins; depend on a port instead.',
+};
 const testSupport = {
   regex: '(^|/)testing(/|$)|\\.spec$',
   message: 'App code never imports tests or test beds.',
@@ -67,7 +76,14 @@ const ionicOverlayControllers = {
   regex: '^@ionic/angular/(alert|toast|loading)-controller$',
   message: 'Use svc/overlay-controllers, which load the overlay on first use.',
 };
-const common = [browserAdapters, testSupport, ionicIndex, ionicOverlayControllers];
+const common = [
+  browserAdapters,
+  capacitorAdapters,
+  capacitorPackages,
+  testSupport,
+  ionicIndex,
+  ionicOverlayControllers,
+];
 /** A static import of a screen from a root file: screens load through their routes. */
 const screenFromRoot = {
   regex: `^\\./(${SCREENS.join('|')})(/|$)`,
@@ -98,7 +114,11 @@ module.exports = [
   restrict(['src/**/*.ts'], common, [PLATFORM_WIRING, 'src/app/platform/**']),
   // Root files: everything below them, but the screens only through the routes' lazy loading.
   restrict(['src/app/*.ts'], [...common, screenFromRoot], [PLATFORM_WIRING, 'src/app/globals.ts']),
-  restrict([PLATFORM_WIRING], [testSupport, ionicIndex, ionicOverlayControllers, screenFromRoot]),
+  // The wiring picks the adapters; Capacitor itself stays in its adapters.
+  restrict(
+    [PLATFORM_WIRING],
+    [testSupport, capacitorPackages, ionicIndex, ionicOverlayControllers, screenFromRoot],
+  ),
   restrict(
     ['src/app/globals.ts'],
     [
@@ -158,7 +178,9 @@ module.exports = [
     ['src/app/platform/*.ts'],
     [
       testSupport,
+      capacitorPackages,
       { regex: '^\\./browser(/|$)', message: browserAdapters.message },
+      { regex: '^\\./capacitor(/|$)', message: capacitorAdapters.message },
       {
         regex: '^\\.\\./(?!svc/log$)',
         message: 'Platform ports import nothing of the app but svc/log.',
@@ -169,9 +191,22 @@ module.exports = [
     ['src/app/platform/browser/**/*.ts'],
     [
       testSupport,
+      capacitorPackages,
+      { regex: '^\\.\\./capacitor(/|$)', message: capacitorAdapters.message },
       {
         regex: '^\\.\\./\\.\\./(?!svc/log$)',
         message: 'Browser adapters import their ports and svc/log, nothing else of the app.',
+      },
+    ],
+  ),
+  restrict(
+    ['src/app/platform/capacitor/**/*.ts'],
+    [
+      testSupport,
+      { regex: '^\\.\\./browser(/|$)', message: browserAdapters.message },
+      {
+        regex: '^\\.\\./\\.\\./(?!svc/log$)',
+        message: 'Capacitor adapters import their ports and svc/log, nothing else of the app.',
       },
     ],
   ),

@@ -30,6 +30,24 @@ else
   status=1
 fi
 
+# The committed phone projects are what `cap sync` writes from this build and these plugins.
+phone_projects_in_step() {
+  local sync_log="$out/cap-sync.log"
+  if ! bash scripts/cap.sh sync >"$sync_log" 2>&1; then
+    cat "$sync_log"
+    return 1
+  fi
+  local changed
+  changed="$(git status --porcelain -- android ios)"
+  if [ -n "$changed" ]; then
+    echo "$changed"
+    git --no-pager diff -- android ios | head -100
+    echo "cap sync changed the phone projects: run it and commit the result"
+    return 1
+  fi
+}
+step "phone projects in step with cap sync" phone_projects_in_step
+
 step "unit tests" npx ng test --watch=false --reporters=default --reporters=json \
   --output-file="$out/unit.json"
 # Date texts depend on the zone: run their tests under two more.

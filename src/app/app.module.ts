@@ -59,8 +59,10 @@ import { EnglishMissingTranslationHandler, HttpLoaderFactory } from './locale-lo
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // Alerts carry simple markup; outside text is escaped before it gets there.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    // Alerts carry simple markup; outside text is escaped before it gets there. The hardware
+    // back button reaches the app through the lifecycle port alone, as in a browser, so Ionic's
+    // own handling (on in a phone shell) stays off.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true, hardwareBackButton: false }),
     provideHttpClient(),
     provideTranslateService({
       loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },

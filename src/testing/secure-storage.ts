@@ -1,9 +1,5 @@
-import {
-  SecureStorage,
-  SecureStore,
-  StoredRead,
-  getEach,
-} from '../app/platform/secure-storage.port';
+import { SecureStorage, SecureStore, StoredRead } from '../app/platform/secure-storage.port';
+import { getEach } from '../app/platform/secure-storage-reads';
 
 /**
  * An in-memory bucket: keys list in insertion order, reads of absent keys fail, and every

@@ -13,20 +13,6 @@ export interface SecureStore {
   set(key: string, value: string): Promise<void>;
 }
 
-/** `getMany` by one `get` per key, for stores that have no cheaper way. */
-export async function getEach(
-  store: Pick<SecureStore, 'get'>,
-  keys: readonly string[],
-): Promise<Map<string, StoredRead>> {
-  const reads = keys.map((key) =>
-    store.get(key).then(
-      (value): [string, StoredRead] => [key, { ok: true, value }],
-      (error: unknown): [string, StoredRead] => [key, { ok: false, error }],
-    ),
-  );
-  return new Map(await Promise.all(reads));
-}
-
 /** Secure storage behind the device's screen lock. */
 export interface SecureStorage {
   /** Rejects with an error whose text contains "Device is not secure" without a screen lock. */

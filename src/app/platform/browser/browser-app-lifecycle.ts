@@ -1,15 +1,11 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { AppLifecycle } from '../app-lifecycle.port';
+import { BackButtonHandlers } from '../back-button-handlers';
 import { DEPLOYMENT_SETTINGS } from './deployment-settings';
 
 /** Event a test (or a desktop shell) dispatches on window to press the hardware back button. */
 export const BACK_BUTTON_EVENT = 'varnholt:backbutton';
-
-interface BackHandler {
-  priority: number;
-  handler: () => void;
-}
 
 /**
  * Lifecycle in a browser tab: ready at once, pause/resume follow page visibility, and the back
@@ -21,7 +17,7 @@ export class BrowserAppLifecycle implements AppLifecycle, OnDestroy {
 
   private readonly pauseEvents = new Subject<void>();
   private readonly resumeEvents = new Subject<void>();
-  private handlers: BackHandler[] = [];
+  private readonly backHandlers = new BackButtonHandlers();
   readonly pause: Observable<void> = this.pauseEvents.asObservable();
   readonly resume: Observable<void> = this.resumeEvents.asObservable();
 
@@ -36,11 +32,11 @@ export class BrowserAppLifecycle implements AppLifecycle, OnDestroy {
   private readonly onKey = (event: KeyboardEvent): void => {
     if (event.altKey && event.key === 'ArrowLeft') {
       event.preventDefault();
-      this.pressBack();
+      this.backHandlers.press();
     }
   };
 
-  private readonly onBackEvent = (): void => this.pressBack();
+  private readonly onBackEvent = (): void => this.backHandlers.press();
 
   constructor() {
     document.addEventListener('visibilitychange', this.onVisibility);
@@ -61,25 +57,7 @@ export class BrowserAppLifecycle implements AppLifecycle, OnDestroy {
   }
 
   registerBackButton(priority: number, handler: () => void): () => void {
-    const entry: BackHandler = { priority, handler };
-    this.handlers.push(entry);
-    return () => {
-      this.handlers = this.handlers.filter((h) => h !== entry);
-    };
-  }
-
-  /** Runs the handler of the highest priority, the latest registered among equals. */
-  private pressBack(): void {
-    let top: BackHandler | undefined;
-    for (const h of this.handlers) {
-      if (!top || h.priority >= top.priority) {
-        top = h;
-      }
-    }
-    if (top) {
-      const run = top.handler;
-      run();
-    }
+    return this.backHandlers.register(priority, handler);
   }
 
   ngOnDestroy(): void {

@@ -28,9 +28,18 @@ import { BrowserStatusBar } from './browser-status-bar';
 import { BrowserSystemBrowser } from './browser-system-browser';
 import { BrowserTextCipher } from './browser-text-cipher';
 
-/** Every platform port served by its browser adapter; a native build swaps this list. */
-export const BROWSER_PLATFORM_PROVIDERS: Provider[] = [
+/**
+ * The adapters that serve in the phone's web view too: the alert stack is Ionic's, in the page,
+ * and the cipher is Web Crypto, which the web view's secure origin has.
+ */
+export const WEB_VIEW_PLATFORM_PROVIDERS: Provider[] = [
   { provide: ALERT_STACK, useClass: BrowserAlertStack },
+  { provide: TEXT_CIPHER, useClass: BrowserTextCipher },
+];
+
+/** Every platform port served by its browser adapter. */
+export const BROWSER_PLATFORM_PROVIDERS: Provider[] = [
+  ...WEB_VIEW_PLATFORM_PROVIDERS,
   { provide: APP_LIFECYCLE, useClass: BrowserAppLifecycle },
   { provide: APP_VERSION, useClass: BrowserAppVersion },
   { provide: CLIPBOARD, useClass: BrowserClipboard },
@@ -43,5 +52,4 @@ export const BROWSER_PLATFORM_PROVIDERS: Provider[] = [
   { provide: SPLASH_SCREEN, useClass: BrowserSplashScreen },
   { provide: STATUS_BAR, useClass: BrowserStatusBar },
   { provide: SYSTEM_BROWSER, useClass: BrowserSystemBrowser },
-  { provide: TEXT_CIPHER, useClass: BrowserTextCipher },
 ];

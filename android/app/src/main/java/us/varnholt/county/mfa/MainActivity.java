@@ -1,0 +1,5 @@
+package us.varnholt.county.mfa;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
