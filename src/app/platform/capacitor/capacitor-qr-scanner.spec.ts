@@ -55,6 +55,11 @@ describe('CapacitorQrScanner', () => {
       { kind: 'cancelled' },
     ],
     [
+      'a cancelled scan told by its text alone',
+      () => plugin.fail(pluginError('Couldn’t scan because the process was cancelled.', '')),
+      { kind: 'cancelled' },
+    ],
+    [
       'a refused camera',
       () =>
         plugin.fail(

@@ -50,9 +50,18 @@ function failed(reason: QrScanFailure): QrScanResult {
   return { kind: 'failed', reason };
 }
 
+/** The plugin's own text of a cancelled scan, for a native side that sends no known code. */
+const CANCELLED_TEXT = /process was cancell?ed/i;
+
 function endingOf(error: unknown): QrScanResult {
-  const code = (error as { code?: unknown } | null)?.code;
-  return (typeof code === 'string' && ENDINGS[code]) || failed('camera-failed');
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  const known = typeof code === 'string' ? ENDINGS[code] : undefined;
+  if (known) {
+    return known;
+  }
+  return typeof message === 'string' && CANCELLED_TEXT.test(message)
+    ? { kind: 'cancelled' }
+    : failed('camera-failed');
 }
 
 /** Reads one QR code with the phone's camera screen; the read text is never logged. */
