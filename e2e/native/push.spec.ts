@@ -1,16 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/native-bridge/phone-test';
-import { activateDevice, approvalPopup, createRequest, home } from '../support/home-device';
-import { ReferenceServer, useServer } from '../support/reference-server';
+import {
+  activateByCode,
+  activateDevice,
+  approvalPopup,
+  createRequest,
+  pushRegistered,
+} from '../support/home-device';
+import { useServer } from '../support/reference-server';
 import type { PermissionState } from '../support/native-bridge/push';
 
 const USER = 'piet.e2e';
-
-/** Whether the server holds a push token for the user's device. */
-async function pushRegistered(server: ReferenceServer): Promise<boolean | undefined> {
-  const devices = (await server.admin('devices'))['devices'] as { pushRegistered: boolean }[];
-  return devices[0]?.pushRegistered;
-}
 
 /** The device-record updates the page sends from now on: what was sent and the answer. */
 function watchDeviceUpdates(page: Page): { body: string; success: string }[] {
@@ -22,18 +22,6 @@ function watchDeviceUpdates(page: Page): { body: string; success: string }[] {
     }
   });
   return seen;
-}
-
-/** Activates by typed code and waits for the home screen, whatever became of the push token. */
-async function activateByCode(page: Page, server: ReferenceServer, user: string): Promise<void> {
-  const enrolment = await server.enrol(user);
-  await useServer(page, server);
-  await page.goto('/activate');
-  await page.locator('ion-input.activation-code input').fill(enrolment.activationCodeDisplay);
-  await page.locator('ion-button.code-button').click();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(home(page).checkButton).toBeEnabled();
 }
 
 for (const platform of ['android', 'ios'] as const) {

@@ -1,7 +1,12 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '../support/native-bridge/phone-test';
-import { approvalPopup, createRequest, home, operatorAnswers } from '../support/home-device';
-import { ReferenceServer, useServer } from '../support/reference-server';
+import {
+  approvalPopup,
+  createRequest,
+  home,
+  operatorAnswers,
+  pushRegistered,
+} from '../support/home-device';
+import { useServer } from '../support/reference-server';
 import { openByMenu, totp } from '../support/otp-apps';
 import { testScreen } from '../support/device-test-screens';
 import { bucketItems } from '../support/native-bridge/stored-values';
@@ -26,16 +31,6 @@ function codesBetween(otpSecret: string, fromMs: number, toMs: number): string[]
     codes.push(totp(otpSecret, at));
   }
   return codes;
-}
-
-async function waitForRegisteredToken(page: Page, server: ReferenceServer): Promise<void> {
-  await expect(home(page).checkButton).toBeEnabled();
-  await expect
-    .poll(async () => {
-      const devices = (await server.admin('devices'))['devices'] as { pushRegistered: boolean }[];
-      return devices[0]?.pushRegistered;
-    })
-    .toBe(true);
 }
 
 const shells = [
@@ -67,7 +62,8 @@ for (const { platform, shellBuild } of shells) {
       await expect.poll(() => phone.scanner.isOpen).toBe(true);
       phone.scanner.hold({ text: enrolment.qrPayload });
       await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-      await waitForRegisteredToken(page, server);
+      await expect(home(page).checkButton).toBeEnabled();
+      await expect.poll(() => pushRegistered(server)).toBe(true);
 
       // A pushed request, approved.
       await createRequest(server, USER, 'Payroll');

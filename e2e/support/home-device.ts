@@ -11,7 +11,7 @@ export interface OperatorRequest {
 }
 
 /** Enrols `user`, types the code on the activation screen and waits for the home screen. */
-export async function activateDevice(page: Page, server: ReferenceServer, user: string) {
+export async function activateByCode(page: Page, server: ReferenceServer, user: string) {
   const enrolment = await server.enrol(user);
   await useServer(page, server);
   await page.goto('/activate');
@@ -20,13 +20,19 @@ export async function activateDevice(page: Page, server: ReferenceServer, user: 
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(home(page).checkButton).toBeEnabled();
+}
+
+/** Whether the server holds a push token for the (first) device. */
+export async function pushRegistered(server: ReferenceServer): Promise<boolean | undefined> {
+  const devices = (await server.admin('devices'))['devices'] as { pushRegistered: boolean }[];
+  return devices[0]?.pushRegistered;
+}
+
+/** Activates as `activateByCode` does, then waits until the server knows the push token. */
+export async function activateDevice(page: Page, server: ReferenceServer, user: string) {
+  await activateByCode(page, server, user);
   // The server pushes only to a device whose token it knows.
-  await expect
-    .poll(async () => {
-      const devices = (await server.admin('devices'))['devices'] as { pushRegistered: boolean }[];
-      return devices[0]?.pushRegistered;
-    })
-    .toBe(true);
+  await expect.poll(() => pushRegistered(server)).toBe(true);
 }
 
 export async function createRequest(
