@@ -19,15 +19,6 @@ type StorageState = Pick<
   | 'url'
   | 'alternateUrl'
   | 'pushtoken'
-  | 'hasPendingPush'
-  | 'pushTitle'
-  | 'pushPurpose'
-  | 'pushContext'
-  | 'expiresAfter'
-  | 'expiresAfterDt'
-  | 'hasGlobalAlert'
-  | 'globalAlertTitle'
-  | 'globalAlertMessage'
   | 'deviceManufacturer'
   | 'deviceModel'
   | 'devicePlatform'
@@ -47,7 +38,7 @@ type StorageState = Pick<
 
 /**
  * The storage service's state without a secure store behind it: an activated device with its
- * own OTP secret, no request pending and the start-up read done. The watches are under the
+ * own OTP secret and the start-up read done. The watches are under the
  * test's control, and the start-up calls go into `calls`.
  */
 export class FakeStorage implements StorageState {
@@ -63,16 +54,6 @@ export class FakeStorage implements StorageState {
   otpkey = 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ';
   url = '';
   alternateUrl = '';
-
-  hasPendingPush = false;
-  pushTitle = '';
-  pushPurpose = '';
-  pushContext = '';
-  expiresAfter = 'INITIAL';
-  expiresAfterDt = new Date();
-  hasGlobalAlert = false;
-  globalAlertTitle = '';
-  globalAlertMessage = '';
 
   deviceManufacturer = 'Acme';
   deviceModel = 'Phone 9';
@@ -133,15 +114,5 @@ export class FakeStorage implements StorageState {
   setInitialized(value: boolean): void {
     this.isInitialized = value;
     this.initialized$.next(value);
-  }
-
-  /** A pending request expiring `inMs` from now. */
-  holdRequest(title: string, pushContext: string, inMs: number): void {
-    this.hasPendingPush = true;
-    this.pushTitle = title;
-    this.pushPurpose = 'Sign-in';
-    this.pushContext = pushContext;
-    this.expiresAfter = '01/02/2030 10:15';
-    this.expiresAfterDt = new Date(Date.now() + inMs);
   }
 }

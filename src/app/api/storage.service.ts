@@ -23,8 +23,9 @@ type TextKey = (typeof ACTIVATION_KEYS)[number] | 'alternateUrl' | 'homeUri' | '
 export const LINKS_NEVER_FETCHED = 1000;
 
 /**
- * Secure storage of the activation data and the user's choices, plus the in-memory state that
- * all screens share. Values live in memory first; saves reach the store only while it is open.
+ * Secure storage of the activation data and the user's choices, with what the start-up read
+ * brings along: the device details, the links cache and the language. Values live in memory
+ * first; saves reach the store only while it is open.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
@@ -66,17 +67,6 @@ export class StorageService {
   deviceVersion = '';
   deviceUuid = '';
   deviceSerial = '';
-
-  // The request awaiting the user's answer, and the county alert.
-  hasPendingPush = false;
-  pushTitle = '';
-  pushPurpose = '';
-  pushContext = '';
-  expiresAfter = 'INITIAL';
-  expiresAfterDt: Date = new Date();
-  hasGlobalAlert = false;
-  globalAlertTitle = '';
-  globalAlertMessage = '';
 
   // Links cache.
   allUsefulLinks?: UsefulLinkSet;

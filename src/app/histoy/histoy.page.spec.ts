@@ -148,7 +148,7 @@ describe('HistoyPage', () => {
     [true, ['HistoyPage entered']],
   ])('on entry while a request is pending goes on to "/home"', async (dev, logged) => {
     environment.production = !dev;
-    fakes.storage.hasPendingPush = true;
+    fakes.pending.writePushDetails({ hasPendingPush: true });
 
     await open();
 

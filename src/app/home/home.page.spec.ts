@@ -12,6 +12,7 @@ import { PendingChecks } from '../core/mfa/pending-checks.service';
 import { provideMfaStartup } from '../core/mfa/mfa-startup.service';
 import { settle, useFakeClock } from '../../testing/settle';
 import { HomeFakes, tearDownHome, setUpHome } from '../core/mfa/testing/home-test-bed';
+import { holdRequest } from '../../testing/pending-request';
 
 describe('HomePage', () => {
   let fakes: HomeFakes;
@@ -76,7 +77,7 @@ describe('HomePage', () => {
       fakes.storage.isInitialized = initialised;
       const fixture = await render();
       if (pending) {
-        fakes.storage.holdRequest('Payroll', 'ctx-1', 600_000);
+        holdRequest(fakes.pending, 'Payroll', 'ctx-1', 600_000);
       }
       fixture.detectChanges();
       expect(cards(fixture)).toEqual(expected);
@@ -85,7 +86,7 @@ describe('HomePage', () => {
     it('shows the request on its card and holds its buttons while an answer is sent', async () => {
       environment.mfaApprovalPopupEnabled = false;
       const fixture = await render();
-      fakes.storage.holdRequest('<b>Payroll</b>', 'ctx-1', 600_000);
+      holdRequest(fakes.pending, '<b>Payroll</b>', 'ctx-1', 600_000);
       TestBed.inject(MfaAnswer).sendingMFAResponse = true;
       fixture.detectChanges();
       expect(query(fixture, '.push-from ion-note')?.textContent).toBe('<b>Payroll</b>');

@@ -357,7 +357,7 @@ describe('PersonalotpPage', () => {
   describe('entry', () => {
     it('with a request pending, goes to "/home" and still computes the codes', async () => {
       await open(BOUNDARY + 1_000);
-      rig.storage.hasPendingPush = true;
+      rig.pending.writePushDetails({ hasPendingPush: true });
       await enter();
       expect(rig.nav.forward).toEqual(['/home']);
       expect(shownRows()).toEqual(expectedRows(BOUNDARY + 1_000));

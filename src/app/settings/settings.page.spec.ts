@@ -498,7 +498,7 @@ describe('SettingsPage', () => {
       rig = setUpOtpApps({ stored: ACTIVATED_BUCKET, imports: [SettingsPageModule] });
       await startStorage(rig);
       rig.storage.homeUri = '/personalotp';
-      rig.storage.hasPendingPush = true;
+      rig.pending.writePushDetails({ hasPendingPush: true });
       fixture = TestBed.createComponent(SettingsPage);
       page = fixture.componentInstance;
       fixture.detectChanges();

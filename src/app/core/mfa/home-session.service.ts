@@ -39,7 +39,7 @@ export class HomeSession {
   }
 
   onScreenEntered(): void {
-    log.dev('Home screen entered with hasPendingPush: ' + this.storage.hasPendingPush);
+    log.dev('Home screen entered with hasPendingPush: ' + this.pending.isPending);
     this.activity.entered();
     this.followChosenHome();
     if (
