@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { vi } from 'vitest';
 import { StorageService } from '../app/api/storage.service';
@@ -42,12 +43,15 @@ type StorageState = Pick<
  * test's control, and the start-up calls go into `calls`.
  */
 export class FakeStorage implements StorageState {
-  isInitialized = true;
+  // Signals, as in the service, so that a screen showing one redraws when a test changes it.
+  private readonly state = signal({
+    isInitialized: true,
+    isCapable: true,
+    homeUri: '/home',
+    userId: '',
+  });
   isOpen = true;
-  isCapable = true;
   launchTime: Date | undefined = new Date();
-  homeUri = '/home';
-  userId = '';
   appkey = '';
   aeskey = '';
   aesiv = '';
@@ -79,6 +83,31 @@ export class FakeStorage implements StorageState {
 
   /** `calls` takes the start-up calls, in order; a test may share it with other fakes. */
   constructor(readonly calls: string[] = []) {}
+
+  get isInitialized(): boolean {
+    return this.state().isInitialized;
+  }
+  set isInitialized(value: boolean) {
+    this.state.update((state) => ({ ...state, isInitialized: value }));
+  }
+  get isCapable(): boolean {
+    return this.state().isCapable;
+  }
+  set isCapable(value: boolean) {
+    this.state.update((state) => ({ ...state, isCapable: value }));
+  }
+  get homeUri(): string {
+    return this.state().homeUri;
+  }
+  set homeUri(value: string) {
+    this.state.update((state) => ({ ...state, homeUri: value }));
+  }
+  get userId(): string {
+    return this.state().userId;
+  }
+  set userId(value: string) {
+    this.state.update((state) => ({ ...state, userId: value }));
+  }
 
   get pushtoken(): string {
     return this.token;
