@@ -1,5 +1,5 @@
 import { EnvironmentProviders, Provider, Type } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, ToastController } from '../app/svc/overlay-controllers';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -17,6 +17,7 @@ import { FakeLifecycle, FakePreferredLanguage } from './platform';
 import { settle } from './settle';
 import { FakeStorage } from './storage-service';
 import { pendingRequestProviders } from './pending-request';
+import { RootFixture, createRoot } from './zoneless';
 
 /** A screen's neighbours in the frame, faked. */
 export interface ScreenFakes {
@@ -78,12 +79,9 @@ export function controllerProviders(
 }
 
 /** Creates the screen with `language` as the current language, once its ready work is done. */
-export async function renderScreen<T>(
-  type: Type<T>,
-  language = 'en',
-): Promise<ComponentFixture<T>> {
+export async function renderScreen<T>(type: Type<T>, language = 'en'): Promise<RootFixture<T>> {
   TestBed.inject(TranslateService).use(language);
-  const fixture = TestBed.createComponent(type);
+  const fixture = createRoot(type);
   fixture.detectChanges();
   await settle();
   fixture.detectChanges();

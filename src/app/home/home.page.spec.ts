@@ -1,4 +1,4 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
@@ -13,6 +13,7 @@ import { provideMfaStartup } from '../core/mfa/mfa-startup.service';
 import { settle, useFakeClock } from '../../testing/settle';
 import { HomeFakes, tearDownHome, setUpHome } from '../core/mfa/testing/home-test-bed';
 import { holdRequest } from '../../testing/pending-request';
+import { RootFixture, createRoot } from '../../testing/zoneless';
 
 describe('HomePage', () => {
   let fakes: HomeFakes;
@@ -28,8 +29,8 @@ describe('HomePage', () => {
 
   afterEach(tearDownHome);
 
-  async function render(): Promise<ComponentFixture<HomePage>> {
-    const fixture = TestBed.createComponent(HomePage);
+  async function render(): Promise<RootFixture<HomePage>> {
+    const fixture = createRoot(HomePage);
     fixture.detectChanges();
     await settle();
     fixture.componentInstance.ionViewDidEnter();
@@ -38,11 +39,11 @@ describe('HomePage', () => {
     return fixture;
   }
 
-  function query(fixture: ComponentFixture<HomePage>, selector: string): HTMLElement | null {
+  function query(fixture: RootFixture<HomePage>, selector: string): HTMLElement | null {
     return (fixture.nativeElement as HTMLElement).querySelector(selector);
   }
 
-  function cards(fixture: ComponentFixture<HomePage>): string[] {
+  function cards(fixture: RootFixture<HomePage>): string[] {
     return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-card')).map(
       (card) => card.className.split(' ')[0],
     );

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { add, camera, removeCircle } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
@@ -126,7 +126,7 @@ export class SettingsPage implements TranslatedTexts, OnInit, ViewDidEnter {
   readonly homeUris: HomeUriOption[] = buildHomeUriOptions();
   homeUri = '';
   readonly formotp = buildOtpSecretForm();
-  otpCodes: OtpSpecEntry[] = [];
+  readonly otpCodes = signal<OtpSpecEntry[]>([]);
   scanButtonText = this.toScanButtonText;
   scanLoading = false;
 
@@ -238,7 +238,8 @@ export class SettingsPage implements TranslatedTexts, OnInit, ViewDidEnter {
     // The list never fails: an unreadable one comes back empty.
     void this.secrets
       .list()
-      .then((rows) => (this.otpCodes = rows))
+      .then((rows) => this.otpCodes.set(rows))
+      // After an alert's button a held page clock would hold the pass the signal schedules.
       .finally(() => this.redraw.request());
   }
 
