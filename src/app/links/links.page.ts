@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { Subscription } from 'rxjs';
 import { StorageService } from '../api/storage.service';
@@ -8,7 +8,6 @@ import { ScreenNavigation } from '../frame/screen-navigation.service';
 import { ScreenTexts, TranslatedTexts } from '../frame/screen-texts';
 import { SYSTEM_BROWSER } from '../platform/system-browser.port';
 import { log } from '../svc/log';
-import { Redraw } from '../svc/redraw';
 import { LinkCard, linkCards } from './link-cards';
 import { freshCachedLinks } from './links-cache';
 import { LinksFetch, LinksFetchOutcome } from './links-fetch.service';
@@ -27,7 +26,6 @@ export class LinksPage implements TranslatedTexts, ViewDidEnter {
   private readonly navigation = inject(ScreenNavigation);
   private readonly linksFetch = inject(LinksFetch);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
-  private readonly redraw = inject(Redraw);
 
   private readonly translation = new ScreenTexts<LinksPage>(this, [
     ['okButton'],
@@ -39,13 +37,29 @@ export class LinksPage implements TranslatedTexts, ViewDidEnter {
   linksNoneFound = 'No useful link posted at this time...please try again later.';
   linksFetchFailed = 'Failed to get useful links...please try again later.';
 
+  /** What the screen shows, a signal so that a reply or the cache draws it. */
+  private readonly shown = signal<{
+    fetched: boolean;
+    got: boolean;
+    record: UsefulLinkSet | null;
+    cards: LinkCard[];
+  }>({ fetched: false, got: false, record: null, cards: [] });
+
   /** False before the first fetch and while one runs. */
-  fetchedUsefulLinks = false;
+  get fetchedUsefulLinks(): boolean {
+    return this.shown().fetched;
+  }
   /** A links record is shown. */
-  gotUsefulLinks = false;
-  allUsefulLinks: UsefulLinkSet | null = null;
+  get gotUsefulLinks(): boolean {
+    return this.shown().got;
+  }
+  get allUsefulLinks(): UsefulLinkSet | null {
+    return this.shown().record;
+  }
   /** The shown record as the layout draws it. */
-  cards: LinkCard[] = [];
+  get cards(): LinkCard[] {
+    return this.shown().cards;
+  }
 
   /**
    * The tag the links are localised by: the device's preferred tag on a phone, the browser's
@@ -82,7 +96,6 @@ export class LinksPage implements TranslatedTexts, ViewDidEnter {
   /** Ionic calls it once the screen is in, outside any template event. */
   ionViewDidEnter(): void {
     this.onScreenEntered();
-    this.redraw.request();
   }
 
   onScreenEntered(): void {
@@ -96,12 +109,12 @@ export class LinksPage implements TranslatedTexts, ViewDidEnter {
     const cached = freshCachedLinks(this.storage);
     if (cached) {
       log.dev('fetchLinks: returning cached result');
-      this.fetchedUsefulLinks = true;
+      this.setFetched(true);
       this.show(cached);
       return;
     }
     this.clearToast();
-    this.fetchedUsefulLinks = false;
+    this.setFetched(false);
     this.running = this.linksFetch
       .fetch(() => ({ tag: this.language, known: this.languageKnown }))
       .subscribe((outcome) => this.settle(outcome));
@@ -125,29 +138,40 @@ export class LinksPage implements TranslatedTexts, ViewDidEnter {
 
   private settle(outcome: LinksFetchOutcome): void {
     this.running = undefined;
-    this.fetchedUsefulLinks = true;
+    this.setFetched(true);
     switch (outcome.kind) {
       case 'links':
         this.show(outcome.record);
         break;
       case 'wrongContentType':
-        this.gotUsefulLinks = false;
+        this.hideLinks();
         break;
       case 'noLinks':
-        this.gotUsefulLinks = false;
+        this.hideLinks();
         this.showToast(this.linksNoneFound);
         break;
       case 'failed':
-        this.gotUsefulLinks = false;
+        this.hideLinks();
         this.showToast(this.linksFetchFailed);
         break;
     }
-    this.redraw.request();
+  }
+
+  private setFetched(fetched: boolean): void {
+    this.shown.update((shown) => ({ ...shown, fetched }));
+  }
+
+  /** The record stays, for the next entry to replace; the layout shows the no-links line. */
+  private hideLinks(): void {
+    this.shown.update((shown) => ({ ...shown, got: false }));
   }
 
   private show(record: UsefulLinkSet): void {
-    this.gotUsefulLinks = true;
-    this.allUsefulLinks = record;
-    this.cards = linkCards(record);
+    this.shown.update((shown) => ({
+      ...shown,
+      got: true,
+      record,
+      cards: linkCards(record),
+    }));
   }
 }

@@ -7,7 +7,6 @@ import { Notices } from '../frame/notices.service';
 import { ScreenNavigation } from '../frame/screen-navigation.service';
 import { ScreenTexts, TranslatedTexts } from '../frame/screen-texts';
 import { log } from '../svc/log';
-import { Redraw } from '../svc/redraw';
 
 /**
  * Deregisters the device after a confirmation. Once the activation data are gone the app core
@@ -24,7 +23,6 @@ export class WipeoutPage implements TranslatedTexts, OnInit, ViewDidEnter {
   private readonly notices = inject(Notices);
   private readonly navigation = inject(ScreenNavigation);
   private readonly dialog = inject(DeregistrationDialog);
-  private readonly redraw = inject(Redraw);
 
   toWipeButtonText = 'Deregister';
   wipeButtonText = this.toWipeButtonText;
@@ -100,7 +98,6 @@ export class WipeoutPage implements TranslatedTexts, OnInit, ViewDidEnter {
   /** Ionic calls it once the screen is in, outside any template event. */
   ionViewDidEnter(): void {
     this.onScreenEntered();
-    this.redraw.request();
   }
 
   onScreenCreated(): void {
