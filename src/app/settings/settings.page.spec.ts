@@ -1,4 +1,3 @@
-import { TestBed } from '@angular/core/testing';
 import { SettingsPage } from './settings.page';
 import { SettingsPageModule } from './settings.module';
 import { settle, useFakeClock } from '../../testing/settle';
