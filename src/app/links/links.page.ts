@@ -3,9 +3,8 @@ import type { ViewDidEnter } from '@ionic/angular/common';
 import { Subscription } from 'rxjs';
 import { StorageService } from '../api/storage.service';
 import { UsefulLinkSet } from '../api/useful-links';
-import { Notices } from '../frame/notices.service';
-import { ScreenNavigation } from '../frame/screen-navigation.service';
-import { ScreenTexts, TranslatedTexts } from '../frame/screen-texts';
+import { ScreenShell } from '../frame/screen-shell';
+import { TranslatedTexts } from '../frame/screen-texts';
 import { SYSTEM_BROWSER } from '../platform/system-browser.port';
 import { log } from '../svc/log';
 import { LinkCard, linkCards } from './link-cards';
@@ -22,12 +21,10 @@ import { isOpenableUrl } from './openable-url';
 })
 export class LinksPage implements TranslatedTexts, ViewDidEnter {
   private readonly storage = inject(StorageService);
-  private readonly notices = inject(Notices);
-  private readonly navigation = inject(ScreenNavigation);
   private readonly linksFetch = inject(LinksFetch);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
 
-  private readonly translation = new ScreenTexts<LinksPage>(this, [
+  private readonly shell = new ScreenShell<LinksPage>(this, [
     ['okButton'],
     ['linksNoneFound'],
     ['linksFetchFailed'],
@@ -72,30 +69,30 @@ export class LinksPage implements TranslatedTexts, ViewDidEnter {
   private running?: Subscription;
 
   constructor() {
-    this.translation.whenDeviceReady();
+    this.shell.whenDeviceReady();
     // A screen that is gone neither waits for its reply nor toasts over another screen.
     inject(DestroyRef).onDestroy(() => this.running?.unsubscribe());
   }
 
   _translateMessages(): void {
-    this.translation.lookUp();
+    this.shell.lookUp();
   }
 
   showToast(message: string): void {
-    this.notices.showToast(message, this.okButton);
+    this.shell.showToast(message);
   }
 
   clearToast(): void {
-    this.notices.clearToast();
+    this.shell.clearToast();
   }
 
   goToHome(): void {
-    this.navigation.goToHome();
+    this.shell.goToHome();
   }
 
-  /** Ionic calls it once the screen is in, outside any template event. */
+  /** Ionic calls it once the screen is in. */
   ionViewDidEnter(): void {
-    this.onScreenEntered();
+    this.shell.entered();
   }
 
   onScreenEntered(): void {

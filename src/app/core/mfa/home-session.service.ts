@@ -56,6 +56,7 @@ export class HomeSession {
 
   followChosenHome(): void {
     this.isHomePage = this.storage.homeUri === HOME_URI;
+    // A plain field, set in Ionic's entry hook.
     this.redraw.request();
   }
 
@@ -65,6 +66,7 @@ export class HomeSession {
       (error) => log.error('Failed to get appVersion for: ', error),
       (version) => {
         this.appVersion = version;
+        // The platform's answer, in a plain field.
         this.redraw.request();
       },
     );

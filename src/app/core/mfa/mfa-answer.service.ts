@@ -72,6 +72,7 @@ export class MfaAnswer {
     }
     this.pending.clearPushDetails(true, true, standing);
     this.sendingMFAResponse = false;
+    // The server's answer frees the request card's buttons, a plain field.
     this.redraw.request();
   }
 }
