@@ -15,7 +15,7 @@ import { LoadingService } from '../svc/loading.service';
 import { log } from '../svc/log';
 import { Redraw } from '../svc/redraw';
 import { readActivationQrPayload } from './activation-records';
-import { ActivationService } from './activation.service';
+import { ActivationService, ActivationSource } from './activation.service';
 import { ActivationFailure, activationFailure, failureReasonText } from './activation-texts';
 
 /**
@@ -138,33 +138,26 @@ export class ActivatePage implements TranslatedTexts, OnInit {
     log.info('activateByCode: activating the device by its activation code');
     // The code as typed at the tap is both the one looked up and the token of the enrolment,
     // whatever the input holds by the time the spec arrives.
-    const code = this.activationCode;
-    this.activation
-      .fetchActivationSpec(code)
-      .then((outcome) => {
-        if (outcome.ok) {
-          this.activateDeviceBySpec(code, outcome.activationSpec);
-        } else {
-          this.fail(outcome);
-        }
-      })
-      .catch(() => this.stoppedUnexpectedly())
-      .finally(() => this.redraw.request());
+    this.activate({ kind: 'code', code: this.activationCode });
   }
 
   activateDeviceBySpec(tokenKey: string, activationSpec: unknown): void {
+    this.activate({ kind: 'scan', tokenKey, activationSpec });
+  }
+
+  /** One activation; the screen shows its result. */
+  private activate(source: ActivationSource): void {
     this.activation
-      .activateDeviceBySpec(tokenKey, activationSpec)
-      .then((outcome) => {
-        if (!outcome.ok) {
-          this.fail(outcome);
-          return;
+      .activate(source, () => this.reenableUI())
+      .then((result) => {
+        if (result.ok) {
+          this.showActivationSuccess();
+        } else {
+          this.fail(result);
         }
-        this.reenableUI();
-        this.storage.initialize();
-        this.showActivationSuccess();
       })
       .catch(() => this.stoppedUnexpectedly())
+      // The busy fields are plain.
       .finally(() => this.redraw.request());
   }
 
