@@ -228,6 +228,36 @@ describe('screens redraw after results that no template event brings', () => {
     });
   });
 
+  describe('the activation screen, at the end of a scan', () => {
+    afterEach(tearDownOtpApps);
+
+    it('shows the buttons idle again once the scan was cancelled', async () => {
+      const rig = setUpOtpApps({
+        imports: [ActivatePageModule],
+        extra: [
+          ...zonelessProviders,
+          provideHttpClient(),
+          { provide: TEXT_CIPHER, useValue: new FakeCipher() },
+          { provide: APP_VERSION, useValue: new FakeAppVersion() },
+        ],
+      });
+      loadEnglishTexts();
+      await rig.storage.checkAvailability(false);
+      const ref = bootstrapRoot(ActivatePage);
+      await settle();
+      ref.instance.scanQR();
+      await settle();
+      await TestBed.inject(ApplicationRef).whenStable();
+      expect(shownText(ref, 'ion-button.scan-button')).toBe('Scanning...');
+
+      rig.scanner.answer({ kind: 'cancelled' });
+      await settle();
+      await TestBed.inject(ApplicationRef).whenStable();
+
+      expect(shownText(ref, 'ion-button.scan-button')).toBe('Scan QR-Code');
+    });
+  });
+
   describe('the home screen, in card mode, its ticker held as a paused page clock holds it', () => {
     // Ten seconds into a step; the entry's own check is answered at once.
     const ENTERED = new Date(2030, 0, 2, 10, 0, 10);
