@@ -109,6 +109,31 @@ const layerBelow = (/** @type {string[]} */ above, /** @type {string} */ message
   message,
 });
 
+/**
+ * One `no-restricted-syntax` setting per file (a later block's would replace an earlier one's):
+ * each writer file is spared its own selector only.
+ * @param {{ writer: string, selector: string, message: string }[]} writes
+ */
+function singleWriters(writes) {
+  const rule = (/** @type {typeof writes} */ kept) => ({
+    'no-restricted-syntax': [
+      'error',
+      ...kept.map(({ selector, message }) => ({ selector, message })),
+    ],
+  });
+  return [
+    {
+      files: ['src/**/*.ts'],
+      ignores: [...TEST_SUPPORT, ...writes.map(({ writer }) => writer)],
+      rules: rule(writes),
+    },
+    ...writes.map(({ writer }) => ({
+      files: [writer],
+      rules: rule(writes.filter((other) => other.writer !== writer)),
+    })),
+  ];
+}
+
 module.exports = [
   // The entry and everything not named below.
   restrict(['src/**/*.ts'], common, [PLATFORM_WIRING, 'src/app/platform/**']),
@@ -238,18 +263,18 @@ module.exports = [
       ],
     },
   },
-  // The server's base URL has one writer, so every place that moves it is found in one file.
-  {
-    files: ['src/**/*.ts'],
-    ignores: [...TEST_SUPPORT, 'src/app/api/server-url.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "AssignmentExpression > MemberExpression.left[property.name='selfServiceUrl']",
-          message: 'The server URL is set through useServerUrl of api/server-url.ts.',
-        },
-      ],
+  // The server's base URL and the push details each have one writer, so every place that moves
+  // them is found in one file.
+  ...singleWriters([
+    {
+      writer: 'src/app/api/server-url.ts',
+      selector: "AssignmentExpression > MemberExpression.left[property.name='selfServiceUrl']",
+      message: 'The server URL is set through useServerUrl of api/server-url.ts.',
     },
-  },
+    {
+      writer: 'src/app/core/mfa/pending-request.service.ts',
+      selector: "CallExpression > MemberExpression.callee[property.name='writePushDetails']",
+      message: 'The push details are written by core/mfa/pending-request.service.ts only.',
+    },
+  ]),
 ];

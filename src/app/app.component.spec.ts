@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router, RouterModule } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -16,6 +16,7 @@ import { APP_LIFECYCLE } from './platform/app-lifecycle.port';
 import { SPLASH_SCREEN } from './platform/splash-screen.port';
 import { STATUS_BAR } from './platform/status-bar.port';
 import { captureConsole } from '../testing/console';
+import { RootFixture, createRoot } from '../testing/zoneless';
 
 @Component({ template: '' })
 class AnyScreen {}
@@ -46,7 +47,7 @@ describe('AppComponent', () => {
   let translate: TranslateService;
   let navigations: string[];
   let lines: string[];
-  let fixture: ComponentFixture<AppComponent>;
+  let fixture: RootFixture<AppComponent>;
 
   beforeEach(() => {
     Object.assign(environment, savedEnvironment, { production: false });
@@ -115,7 +116,7 @@ describe('AppComponent', () => {
   });
 
   function create(): AppComponent {
-    fixture = TestBed.createComponent(AppComponent);
+    fixture = createRoot(AppComponent);
     return fixture.componentInstance;
   }
 
@@ -128,7 +129,10 @@ describe('AppComponent', () => {
   }
 
   function shownKeys(app: AppComponent): string[] {
-    return app.appPages.filter((p) => p.isVisible).map((p) => p.titleKey);
+    return app
+      .appPages()
+      .filter((p) => p.isVisible)
+      .map((p) => p.titleKey);
   }
 
   async function renderedLabels(): Promise<string[]> {
@@ -145,7 +149,7 @@ describe('AppComponent', () => {
     it('starts with an empty menu and takes over the back button at priority 0', () => {
       const app = create();
 
-      expect(app.appPages).toEqual([]);
+      expect(app.appPages()).toEqual([]);
       expect(app.lastIsInitialized).toBe(false);
       expect(lifecycle.backHandlers.map((h) => h.priority)).toEqual([0]);
       expect(calls).not.toContain('initialize');
@@ -158,11 +162,13 @@ describe('AppComponent', () => {
       [true, '/personalotp', ['/personalotp']],
     ])(
       'with isInitialized %s and the home screen %s navigates to %j before ready',
-      (initialized, homeUri, expected) => {
+      async (initialized, homeUri, expected) => {
         storage.isInitialized = initialized;
         storage.homeUri$.next(homeUri);
 
         create();
+        // The custom home waits for the navigation asked for before it.
+        await settle();
 
         expect(navigations).toEqual(expected);
       },
@@ -228,12 +234,12 @@ describe('AppComponent', () => {
 
     it('build the menu from the watch only once ready, without navigating', async () => {
       const app = create();
-      expect(app.appPages).toEqual([]);
+      expect(app.appPages()).toEqual([]);
 
       lifecycle.becomeReady();
       await settle();
 
-      expect(app.appPages).toHaveLength(8);
+      expect(app.appPages()).toHaveLength(8);
       expect(shownKeys(app)).toEqual(NOT_ACTIVATED_MENU);
       expect(navigations).toEqual(['/activate', '/activate']);
       expect(lines).toContain('watchInitialized called with isInitialized: false');
@@ -250,7 +256,7 @@ describe('AppComponent', () => {
       storage.setInitialized(activated);
 
       expect(shownKeys(app)).toEqual(keys);
-      expect(app.appPages.map((p) => p.titleKey)).toContain('deregisterMsg');
+      expect(app.appPages().map((p) => p.titleKey)).toContain('deregisterMsg');
     });
 
     it.each([
@@ -371,12 +377,12 @@ describe('AppComponent', () => {
         storage.setInitialized(from);
         navigations.length = 0;
         storage.homeUri = homeUri;
-        const menuBefore = app.appPages;
+        const menuBefore = app.appPages();
 
         storage.setInitialized(to);
 
         expect(navigations).toEqual(expected);
-        expect(app.appPages).not.toBe(menuBefore);
+        expect(app.appPages()).not.toBe(menuBefore);
         expect(app.lastIsInitialized).toBe(to);
       },
     );

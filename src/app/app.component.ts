@@ -9,7 +9,6 @@ import { APP_LIFECYCLE } from './platform/app-lifecycle.port';
 import { SPLASH_SCREEN } from './platform/splash-screen.port';
 import { STATUS_BAR } from './platform/status-bar.port';
 import { log } from './svc/log';
-import { Redraw } from './svc/redraw';
 import { registerAppIcons } from './app-icons';
 
 export const MENU_ID = 'mfa-menu';
@@ -29,9 +28,9 @@ export class AppComponent {
   private readonly translate = inject(TranslateService);
   private readonly menu = inject(MenuController);
   private readonly router = inject(Router);
-  private readonly redraw = inject(Redraw);
 
-  appPages: MenuEntry[] = [];
+  /** The side menu's entries; empty until the first emission of the activation state. */
+  readonly appPages = signal<MenuEntry[]>([]);
   lastIsInitialized = false;
   /** The menu opens or shows beside the screen: its entries must be drawn by then. */
   readonly menuSeen = signal(false);
@@ -78,8 +77,7 @@ export class AppComponent {
 
   private onInitialized(value: boolean): void {
     log.info('watchInitialized called with isInitialized: ' + value);
-    this.appPages = buildMenu(value);
-    this.redraw.request();
+    this.appPages.set(buildMenu(value));
     if (value !== this.lastIsInitialized) {
       const homeUri = this.storage.homeUri;
       this.navigate(value || homeUri === PERSONAL_OTP_URI ? homeUri : ACTIVATE_URI);

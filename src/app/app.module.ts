@@ -32,6 +32,7 @@ import { providePlatform } from './app-platform';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideMfaStartup } from './core/mfa/mfa-startup.service';
+import { providePendingRequestView } from './core/mfa/pending-request.state';
 import { Globals } from './globals';
 import { EnglishMissingTranslationHandler, HttpLoaderFactory } from './locale-loader';
 
@@ -76,6 +77,7 @@ import { EnglishMissingTranslationHandler, HttpLoaderFactory } from './locale-lo
     providePlatform(),
     // Push messages and the push token are handled from the start, whatever screen opens.
     provideMfaStartup(),
+    providePendingRequestView(),
   ],
   bootstrap: [AppComponent],
 })

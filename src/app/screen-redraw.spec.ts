@@ -1,4 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationRef, ComponentRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -15,11 +16,20 @@ import { ActivatePage } from './activate/activate.page';
 import { ActivatePageModule } from './activate/activate.module';
 import { APP_LIFECYCLE } from './platform/app-lifecycle.port';
 import { APP_VERSION } from './platform/app-version.port';
+import { SYSTEM_BROWSER } from './platform/system-browser.port';
 import { TEXT_CIPHER } from './platform/text-cipher.port';
 import { PersonalotpPage } from './personalotp/personalotp.page';
 import { PersonalotpPageModule } from './personalotp/personalotp.module';
 import { SettingsPage } from './settings/settings.page';
 import { SettingsPageModule } from './settings/settings.module';
+import { Globals } from './globals';
+import { HistoyPage } from './histoy/histoy.page';
+import { HistoyPageModule } from './histoy/histoy.module';
+import { LinksPage } from './links/links.page';
+import { LinksPageModule } from './links/links.module';
+import { appSettingsBody } from './links/testing/links-fixtures';
+import { WipeoutPage } from './wipeout/wipeout.page';
+import { WipeoutPageModule } from './wipeout/wipeout.module';
 import { TestdevicePage } from './testdevice/testdevice.page';
 import { TestdevicePageModule } from './testdevice/testdevice.module';
 import { stoppedAt } from './testdevice/testing/device-test-results';
@@ -32,7 +42,7 @@ import {
 } from './settings/testing/otp-apps-test-bed';
 import { captureConsole } from '../testing/console';
 import { restoreEnvironment } from '../testing/environment';
-import { FakeAppVersion, FakeLifecycle } from '../testing/platform';
+import { FakeAppVersion, FakeLifecycle, FakeSystemBrowser } from '../testing/platform';
 import { FakePwm } from '../testing/pwm';
 import { FakeCipher } from '../testing/text-cipher';
 import { ScreenFakes, screenFakes, screenProviders } from '../testing/screen-bed';
@@ -218,6 +228,36 @@ describe('screens redraw after results that no template event brings', () => {
     });
   });
 
+  describe('the activation screen, at the end of a scan', () => {
+    afterEach(tearDownOtpApps);
+
+    it('shows the buttons idle again once the scan was cancelled', async () => {
+      const rig = setUpOtpApps({
+        imports: [ActivatePageModule],
+        extra: [
+          ...zonelessProviders,
+          provideHttpClient(),
+          { provide: TEXT_CIPHER, useValue: new FakeCipher() },
+          { provide: APP_VERSION, useValue: new FakeAppVersion() },
+        ],
+      });
+      loadEnglishTexts();
+      await rig.storage.checkAvailability(false);
+      const ref = bootstrapRoot(ActivatePage);
+      await settle();
+      ref.instance.scanQR();
+      await settle();
+      await TestBed.inject(ApplicationRef).whenStable();
+      expect(shownText(ref, 'ion-button.scan-button')).toBe('Scanning...');
+
+      rig.scanner.answer({ kind: 'cancelled' });
+      await settle();
+      await TestBed.inject(ApplicationRef).whenStable();
+
+      expect(shownText(ref, 'ion-button.scan-button')).toBe('Scan QR-Code');
+    });
+  });
+
   describe('the home screen, in card mode, its ticker held as a paused page clock holds it', () => {
     // Ten seconds into a step; the entry's own check is answered at once.
     const ENTERED = new Date(2030, 0, 2, 10, 0, 10);
@@ -363,6 +403,114 @@ describe('screens redraw after results that no template event brings', () => {
       await settle();
 
       expect(shown()).toEqual(expected);
+    });
+  });
+
+  describe('the useful links screen, the reply arriving after the entry', () => {
+    it('shows the cards once the server has answered', async () => {
+      const fakes = screenFakes();
+      environment.selfServiceUrl = 'https://server.example/mfav1';
+      TestBed.configureTestingModule({
+        imports: [LinksPageModule],
+        providers: [
+          ...screenProviders(fakes),
+          ...zonelessProviders,
+          provideHttpClient(),
+          provideHttpClientTesting(),
+          { provide: SYSTEM_BROWSER, useValue: new FakeSystemBrowser() },
+        ],
+      });
+      TestBed.inject(TranslateService).use('en');
+      const ref = bootstrapRoot(LinksPage);
+      await settle();
+      ref.instance.ionViewDidEnter();
+      await settle();
+      expect(shownText(ref, '.links-wait')).not.toBe('');
+
+      TestBed.inject(HttpTestingController)
+        .expectOne(() => true)
+        .flush(appSettingsBody(), { headers: { 'Content-Type': 'application/json' } });
+      await settle();
+      await TestBed.inject(ApplicationRef).whenStable();
+
+      const root = ref.location.nativeElement as HTMLElement;
+      expect(
+        Array.from(root.querySelectorAll('.link-section .section-name'), (e) =>
+          e.textContent?.trim(),
+        ),
+      ).toEqual(['Account', 'Maintenance']);
+      expect(shownText(ref, '.links-wait')).toBe('');
+    });
+  });
+
+  describe('the deregistration screen, after the server has answered', () => {
+    it('says there is nothing left to deregister', async () => {
+      const fakes = screenFakes();
+      const pwm = new FakePwm();
+      pwm.holdDeactivation = true;
+      TestBed.configureTestingModule({
+        imports: [WipeoutPageModule],
+        providers: [
+          ...screenProviders(fakes),
+          ...zonelessProviders,
+          { provide: PwmService, useValue: pwm },
+        ],
+      });
+      TestBed.inject(TranslateService).use('en');
+      const ref = bootstrapRoot(WipeoutPage);
+      await settle();
+      ref.instance.doWipeout();
+      await settle();
+      fakes.alerts.tap('Deregister');
+      await settle();
+      expect(shownText(ref, '.deregister-card .wipe-button')).toBe('Deregister');
+
+      pwm.releaseDeactivations(true);
+      await settle();
+      await TestBed.inject(ApplicationRef).whenStable();
+
+      expect(shownText(ref, '.unactivated-status')).toBe(
+        'Device is not activated. Nothing to deregister.',
+      );
+      expect(shownText(ref, '.deregister-card .wipe-button')).toBe('');
+    });
+  });
+
+  describe('the history screen, reused from the screen stack', () => {
+    it('lists an answer recorded while it was left, once it is entered again', async () => {
+      const fakes = screenFakes();
+      const globals = new Globals();
+      TestBed.configureTestingModule({
+        imports: [HistoyPageModule],
+        providers: [
+          ...screenProviders(fakes),
+          ...zonelessProviders,
+          { provide: Globals, useValue: globals },
+        ],
+      });
+      TestBed.inject(TranslateService).use('en');
+      const ref = bootstrapInOutlet(HistoyPage);
+      ref.instance.ionViewDidEnter();
+      await settle();
+      expect(shownText(ref, '.history-empty')).not.toBe('');
+
+      ref.changeDetectorRef.detach();
+      globals.lastPushes = [
+        {
+          title: 'Payroll',
+          purpose: 'Sign-in',
+          response: 'Accepted/Sent',
+          pushedAt: new Date(2030, 0, 2, 10, 0, 0),
+          pushContext: 'ctx-1',
+        },
+      ];
+      await settle();
+      ref.changeDetectorRef.reattach();
+      ref.instance.ionViewDidEnter();
+      await settle();
+
+      expect(shownText(ref, '.history-row .history-title')).toBe('Payroll');
+      expect(shownText(ref, '.history-empty')).toBe('');
     });
   });
 });

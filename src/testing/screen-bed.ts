@@ -1,10 +1,11 @@
 import { EnvironmentProviders, Provider, Type } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, ToastController } from '../app/svc/overlay-controllers';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { StorageService } from '../app/api/storage.service';
+import { PendingRequestState } from '../app/core/mfa/pending-request.state';
 import { ALERT_STACK } from '../app/platform/alert-stack.port';
 import { APP_LIFECYCLE } from '../app/platform/app-lifecycle.port';
 import { PREFERRED_LANGUAGE } from '../app/platform/preferred-language.port';
@@ -15,10 +16,14 @@ import { FakeAlert, FakeAlerts, FakeToasts } from './overlays';
 import { FakeLifecycle, FakePreferredLanguage } from './platform';
 import { settle } from './settle';
 import { FakeStorage } from './storage-service';
+import { pendingRequestProviders } from './pending-request';
+import { RootFixture, createRoot } from './zoneless';
 
 /** A screen's neighbours in the frame, faked. */
 export interface ScreenFakes {
   storage: FakeStorage;
+  /** The pending request, real: tests write it as the pending-request service would. */
+  pending: PendingRequestState;
   alerts: FakeAlerts;
   toasts: FakeToasts;
   nav: FakeNavigation;
@@ -34,6 +39,7 @@ export interface ScreenFakes {
 export function screenFakes(): ScreenFakes {
   return {
     storage: new FakeStorage(),
+    pending: new PendingRequestState(),
     alerts: new FakeAlerts(),
     toasts: new FakeToasts(),
     nav: new FakeNavigation(),
@@ -45,7 +51,7 @@ export function screenFakes(): ScreenFakes {
 }
 
 /**
- * Providers of a screen's frame: storage, the locale files, a phone that is ready, overlays and
+ * Providers of a screen's frame: storage, the pending request, the locale files, a phone that is ready, overlays and
  * routes. A test's own providers after these replace them.
  */
 export function screenProviders(fakes: ScreenFakes): (Provider | EnvironmentProviders)[] {
@@ -53,6 +59,7 @@ export function screenProviders(fakes: ScreenFakes): (Provider | EnvironmentProv
     provideRouter([]),
     provideLocaleFiles(fakes.locales),
     { provide: StorageService, useValue: fakes.storage },
+    ...pendingRequestProviders(fakes.pending),
     ...controllerProviders(fakes),
     { provide: APP_LIFECYCLE, useValue: fakes.lifecycle },
     { provide: PREFERRED_LANGUAGE, useValue: fakes.language },
@@ -72,12 +79,9 @@ export function controllerProviders(
 }
 
 /** Creates the screen with `language` as the current language, once its ready work is done. */
-export async function renderScreen<T>(
-  type: Type<T>,
-  language = 'en',
-): Promise<ComponentFixture<T>> {
+export async function renderScreen<T>(type: Type<T>, language = 'en'): Promise<RootFixture<T>> {
   TestBed.inject(TranslateService).use(language);
-  const fixture = TestBed.createComponent(type);
+  const fixture = createRoot(type);
   fixture.detectChanges();
   await settle();
   fixture.detectChanges();

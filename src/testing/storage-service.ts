@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { vi } from 'vitest';
 import { StorageService } from '../app/api/storage.service';
@@ -19,15 +20,6 @@ type StorageState = Pick<
   | 'url'
   | 'alternateUrl'
   | 'pushtoken'
-  | 'hasPendingPush'
-  | 'pushTitle'
-  | 'pushPurpose'
-  | 'pushContext'
-  | 'expiresAfter'
-  | 'expiresAfterDt'
-  | 'hasGlobalAlert'
-  | 'globalAlertTitle'
-  | 'globalAlertMessage'
   | 'deviceManufacturer'
   | 'deviceModel'
   | 'devicePlatform'
@@ -47,32 +39,25 @@ type StorageState = Pick<
 
 /**
  * The storage service's state without a secure store behind it: an activated device with its
- * own OTP secret, no request pending and the start-up read done. The watches are under the
+ * own OTP secret and the start-up read done. The watches are under the
  * test's control, and the start-up calls go into `calls`.
  */
 export class FakeStorage implements StorageState {
-  isInitialized = true;
+  // Signals, as in the service, so that a screen showing one redraws when a test changes it.
+  private readonly state = signal({
+    isInitialized: true,
+    isCapable: true,
+    homeUri: '/home',
+    userId: '',
+  });
   isOpen = true;
-  isCapable = true;
   launchTime: Date | undefined = new Date();
-  homeUri = '/home';
-  userId = '';
   appkey = '';
   aeskey = '';
   aesiv = '';
   otpkey = 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ';
   url = '';
   alternateUrl = '';
-
-  hasPendingPush = false;
-  pushTitle = '';
-  pushPurpose = '';
-  pushContext = '';
-  expiresAfter = 'INITIAL';
-  expiresAfterDt = new Date();
-  hasGlobalAlert = false;
-  globalAlertTitle = '';
-  globalAlertMessage = '';
 
   deviceManufacturer = 'Acme';
   deviceModel = 'Phone 9';
@@ -98,6 +83,31 @@ export class FakeStorage implements StorageState {
 
   /** `calls` takes the start-up calls, in order; a test may share it with other fakes. */
   constructor(readonly calls: string[] = []) {}
+
+  get isInitialized(): boolean {
+    return this.state().isInitialized;
+  }
+  set isInitialized(value: boolean) {
+    this.state.update((state) => ({ ...state, isInitialized: value }));
+  }
+  get isCapable(): boolean {
+    return this.state().isCapable;
+  }
+  set isCapable(value: boolean) {
+    this.state.update((state) => ({ ...state, isCapable: value }));
+  }
+  get homeUri(): string {
+    return this.state().homeUri;
+  }
+  set homeUri(value: string) {
+    this.state.update((state) => ({ ...state, homeUri: value }));
+  }
+  get userId(): string {
+    return this.state().userId;
+  }
+  set userId(value: string) {
+    this.state.update((state) => ({ ...state, userId: value }));
+  }
 
   get pushtoken(): string {
     return this.token;
@@ -133,15 +143,5 @@ export class FakeStorage implements StorageState {
   setInitialized(value: boolean): void {
     this.isInitialized = value;
     this.initialized$.next(value);
-  }
-
-  /** A pending request expiring `inMs` from now. */
-  holdRequest(title: string, pushContext: string, inMs: number): void {
-    this.hasPendingPush = true;
-    this.pushTitle = title;
-    this.pushPurpose = 'Sign-in';
-    this.pushContext = pushContext;
-    this.expiresAfter = '01/02/2030 10:15';
-    this.expiresAfterDt = new Date(Date.now() + inMs);
   }
 }

@@ -26,6 +26,37 @@ export function bootstrapRoot<T>(type: Type<T>): ComponentRef<T> {
   return ref;
 }
 
+/** A component bootstrapped as the app's root, with the parts of a fixture that tests use. */
+export interface RootFixture<T> {
+  readonly componentRef: ComponentRef<T>;
+  readonly componentInstance: T;
+  readonly nativeElement: HTMLElement;
+  /** Draws the component now, as a template event would. */
+  detectChanges(): void;
+  whenStable(): Promise<void>;
+  destroy(): void;
+}
+
+/**
+ * `type` as the app's root, as `bootstrapRoot` makes it, so that the app's own redraw requests
+ * and signals reach it; a plain field that changes without either is not drawn, as in the app.
+ */
+export function createRoot<T>(type: Type<T>): RootFixture<T> {
+  const ref = bootstrapRoot(type);
+  const appRef = TestBed.inject(ApplicationRef);
+  return {
+    componentRef: ref,
+    componentInstance: ref.instance,
+    nativeElement: ref.location.nativeElement as HTMLElement,
+    detectChanges: () => {
+      ref.changeDetectorRef.markForCheck();
+      appRef.tick();
+    },
+    whenStable: () => appRef.whenStable(),
+    destroy: () => ref.destroy(),
+  };
+}
+
 /** Holds screens in its container, as Ionic's router outlet holds the screen stack. */
 @Component({ selector: 'app-test-outlet', template: '' })
 class TestOutlet {

@@ -1,4 +1,4 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
@@ -32,13 +32,14 @@ import {
   sealedResponse,
   sealedSpec,
 } from './testing/activation-fixtures';
+import { RootFixture, createRoot } from '../../testing/zoneless';
 
 describe.each([
   ['off', false],
   ['on', true],
 ])('ActivatePage with encryption %s', (_label, encryption) => {
   let rig: ActivationRig;
-  let fixture: ComponentFixture<ActivatePage>;
+  let fixture: RootFixture<ActivatePage>;
   let page: ActivatePage;
   let alerts: FakeAlerts;
   let scanner: FakeScanner;
@@ -70,7 +71,7 @@ describe.each([
     ]);
     rig.screenLock.present = screenLock;
     await rig.storage.checkAvailability(false);
-    fixture = TestBed.createComponent(ActivatePage);
+    fixture = createRoot(ActivatePage);
     page = fixture.componentInstance;
     fixture.detectChanges();
     await fixture.whenStable();
@@ -94,7 +95,8 @@ describe.each([
 
   function disabled(selector: string): boolean {
     fixture.detectChanges();
-    return (fixture.nativeElement.querySelector(selector) as { disabled: boolean }).disabled;
+    return (fixture.nativeElement.querySelector(selector) as unknown as { disabled: boolean })
+      .disabled;
   }
 
   const FAILURE_ADVICE =

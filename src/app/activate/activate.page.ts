@@ -1,5 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { camera } from 'ionicons/icons';
 import { take } from 'rxjs';
@@ -13,9 +12,8 @@ import { APP_VERSION } from '../platform/app-version.port';
 import { QR_SCANNER, QrScanOptions, QrScanResult } from '../platform/qr-scanner.port';
 import { LoadingService } from '../svc/loading.service';
 import { log } from '../svc/log';
-import { Redraw } from '../svc/redraw';
 import { readActivationQrPayload } from './activation-records';
-import { ActivationService } from './activation.service';
+import { ActivationService, ActivationSource } from './activation.service';
 import { ActivationFailure, activationFailure, failureReasonText } from './activation-texts';
 
 /**
@@ -37,7 +35,6 @@ export class ActivatePage implements TranslatedTexts, OnInit {
   private readonly installedVersion = inject(APP_VERSION);
   private readonly scanner = inject(QR_SCANNER);
   private readonly activation = inject(ActivationService);
-  private readonly redraw = inject(Redraw);
 
   /** No field is translated here; the set-up still sets the fallback that the layout uses. */
   private readonly translation = new ScreenTexts<ActivatePage>(this, []);
@@ -61,15 +58,34 @@ export class ActivatePage implements TranslatedTexts, OnInit {
     'From now on, you will be able to use this device as County alternate contact and as multi-factor authenticator.';
   readonly activateQRPrompt = 'Please bring Varnholt-MFA QRCode inside the scan area';
 
-  appVersion = environment.appVersion;
-  scanButtonText: string = this.toScanButtonText;
-  tokenButtonText: string = this.toTokenButtonText;
-  scanLoading = false;
-  activatingDevice = false;
+  // Signals, so that the end of an exchange or the platform's answer draws the screen.
+  private readonly version = signal(environment.appVersion);
+  private readonly busyState = signal({
+    scanButtonText: this.toScanButtonText,
+    tokenButtonText: this.toTokenButtonText,
+    scanLoading: false,
+    activatingDevice: false,
+  });
   activationCode = '';
 
   constructor() {
     this.translation.whenDeviceReady(() => this.readInstalledVersion());
+  }
+
+  get appVersion(): string {
+    return this.version();
+  }
+  get scanButtonText(): string {
+    return this.busyState().scanButtonText;
+  }
+  get tokenButtonText(): string {
+    return this.busyState().tokenButtonText;
+  }
+  get scanLoading(): boolean {
+    return this.busyState().scanLoading;
+  }
+  get activatingDevice(): boolean {
+    return this.busyState().activatingDevice;
   }
 
   /** The title's tail: a non-breaking blank and the version. */
@@ -85,9 +101,7 @@ export class ActivatePage implements TranslatedTexts, OnInit {
    * Which cards show. A signal, so that a screen that Ionic detached in the stack and reattaches
    * when it is reused is drawn with the state that changed meanwhile.
    */
-  readonly isActivated = toSignal(this.storage.watchInitialized(), {
-    initialValue: this.storage.isInitialized,
-  });
+  readonly isActivated = computed(() => this.storage.isInitialized);
 
   get userId(): string {
     return this.storage.userId;
@@ -125,8 +139,7 @@ export class ActivatePage implements TranslatedTexts, OnInit {
     this.scanner
       .scan(options)
       .then((result) => this.onScanned(result))
-      .catch(() => this.stoppedUnexpectedly())
-      .finally(() => this.redraw.request());
+      .catch(() => this.stoppedUnexpectedly());
   }
 
   activateByCode(): void {
@@ -138,48 +151,43 @@ export class ActivatePage implements TranslatedTexts, OnInit {
     log.info('activateByCode: activating the device by its activation code');
     // The code as typed at the tap is both the one looked up and the token of the enrolment,
     // whatever the input holds by the time the spec arrives.
-    const code = this.activationCode;
-    this.activation
-      .fetchActivationSpec(code)
-      .then((outcome) => {
-        if (outcome.ok) {
-          this.activateDeviceBySpec(code, outcome.activationSpec);
-        } else {
-          this.fail(outcome);
-        }
-      })
-      .catch(() => this.stoppedUnexpectedly())
-      .finally(() => this.redraw.request());
+    this.activate({ kind: 'code', code: this.activationCode });
   }
 
   activateDeviceBySpec(tokenKey: string, activationSpec: unknown): void {
+    this.activate({ kind: 'scan', tokenKey, activationSpec });
+  }
+
+  /** One activation; the screen shows its result. */
+  private activate(source: ActivationSource): void {
     this.activation
-      .activateDeviceBySpec(tokenKey, activationSpec)
-      .then((outcome) => {
-        if (!outcome.ok) {
-          this.fail(outcome);
-          return;
+      .activate(source, () => this.reenableUI())
+      .then((result) => {
+        if (result.ok) {
+          this.showActivationSuccess();
+        } else {
+          this.fail(result);
         }
-        this.reenableUI();
-        this.storage.initialize();
-        this.showActivationSuccess();
       })
-      .catch(() => this.stoppedUnexpectedly())
-      .finally(() => this.redraw.request());
+      .catch(() => this.stoppedUnexpectedly());
   }
 
   disableUI(scanText: string, tokenText: string): void {
-    this.scanButtonText = scanText;
-    this.tokenButtonText = tokenText;
-    this.scanLoading = true;
-    this.activatingDevice = true;
+    this.busyState.set({
+      scanButtonText: scanText,
+      tokenButtonText: tokenText,
+      scanLoading: true,
+      activatingDevice: true,
+    });
   }
 
   reenableUI(): void {
-    this.scanLoading = false;
-    this.activatingDevice = false;
-    this.scanButtonText = this.toScanButtonText;
-    this.tokenButtonText = this.toTokenButtonText;
+    this.busyState.set({
+      scanButtonText: this.toScanButtonText,
+      tokenButtonText: this.toTokenButtonText,
+      scanLoading: false,
+      activatingDevice: false,
+    });
     void this.loading.dismiss();
   }
 
@@ -258,8 +266,7 @@ export class ActivatePage implements TranslatedTexts, OnInit {
       this.installedVersion,
       (error) => log.error('Failed to get appVersion for: ', error),
       (version) => {
-        this.appVersion = version;
-        this.redraw.request();
+        this.version.set(version);
       },
     );
   }

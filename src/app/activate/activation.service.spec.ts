@@ -1,7 +1,7 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { ActivationOutcome, ActivationService } from './activation.service';
+import { ActivationOutcome, ActivationResult, ActivationService } from './activation.service';
 import { ActivationSpecRecord } from './activation-records';
 import { failureReasonText } from './activation-texts';
 import {
@@ -287,6 +287,43 @@ describe.each([
     expectStage('activated');
     expect(rig.secure.values.get('appkey')).toBe(APP_KEY);
     expect(rig.secure.store.writtenKeys.at(-1)).toBe('appkey');
+  });
+
+  describe('as one call', () => {
+    async function activate(steps: Step[]): Promise<{ result: ActivationResult; order: string[] }> {
+      const order: string[] = [];
+      vi.spyOn(rig.storage, 'initialize').mockImplementation(() => {
+        order.push('read back, app key ' + (rig.storage.appkey ? 'held' : 'missing'));
+      });
+      const running = service.activate({ kind: 'code', code: CODE }, () => order.push('idle'));
+      for (const step of steps) {
+        await step(rig.server, encryption);
+      }
+      const result = await running;
+      await settle();
+      return { result, order };
+    }
+
+    it("ends a typed code's activation with the screen idle, then the stored values read back", async () => {
+      const { result, order } = await activate([fetchOk, activateOk, verifyOk]);
+
+      expect(result).toEqual({ ok: true, userId: SPEC.user });
+      expect(order).toEqual(['idle', 'read back, app key held']);
+      expectStage('activated');
+    });
+
+    it('hands back a failure without reading back or leaving the busy state itself', async () => {
+      const { result, order } = await activate([
+        fetchOk,
+        activateOk,
+        verifyReplies(() => refused('Too late.')),
+      ]);
+
+      expect(result.ok ? '' : failureReasonText(result)).toBe(
+        'Varnholt failed to recognize the verification: Too late.',
+      );
+      expect(order).toEqual([]);
+    });
   });
 
   it('still activates when the verify reply cannot be decrypted', async () => {

@@ -20,6 +20,12 @@ import { ActivationFailure, activationFailure } from './activation-texts';
 
 export type ActivationOutcome = { ok: true } | ActivationFailure;
 export type SpecFetchOutcome = { ok: true; activationSpec: unknown } | ActivationFailure;
+/** A completed activation: the user's id as the stored values have it. */
+export type ActivationResult = { ok: true; userId: string } | ActivationFailure;
+
+/** The two ways in: a typed activation code, or the token and spec of a scanned QR code. */
+export type ActivationSource =
+  { kind: 'code'; code: string } | { kind: 'scan'; tokenKey: string; activationSpec: unknown };
 
 /** The values one exchange holds in memory, from the spec and the "activate" reply. */
 interface ActivationExchange {
@@ -43,6 +49,33 @@ export class ActivationService {
   private readonly storage = inject(StorageService);
   private readonly crypto = inject(CryptoService);
   private readonly rest = inject(RestService);
+
+  /**
+   * The whole activation from either way in: the spec of a typed code fetched first, then the
+   * exchange. On success `beforeReadBack` runs (the screen leaves its busy state) and the stored
+   * values are read back, as at start-up.
+   */
+  async activate(source: ActivationSource, beforeReadBack: () => void): Promise<ActivationResult> {
+    let tokenKey: string;
+    let activationSpec: unknown;
+    if (source.kind === 'code') {
+      const fetched = await this.fetchActivationSpec(source.code);
+      if (!fetched.ok) {
+        return fetched;
+      }
+      tokenKey = source.code;
+      activationSpec = fetched.activationSpec;
+    } else {
+      ({ tokenKey, activationSpec } = source);
+    }
+    const outcome = await this.activateDeviceBySpec(tokenKey, activationSpec);
+    if (!outcome.ok) {
+      return outcome;
+    }
+    beforeReadBack();
+    this.storage.initialize();
+    return { ok: true, userId: this.storage.userId };
+  }
 
   /** Looks up the activation spec behind a typed code, sent exactly as typed. */
   async fetchActivationSpec(code: string): Promise<SpecFetchOutcome> {

@@ -814,10 +814,7 @@ describe('StorageService', () => {
   });
 
   describe('in-memory state', () => {
-    it('starts with no request and a links cache that is long expired', () => {
-      expect(storage.hasPendingPush).toBe(false);
-      expect(storage.expiresAfter).toBe('INITIAL');
-      expect(storage.hasGlobalAlert).toBe(false);
+    it('starts with a links cache that is long expired', () => {
       expect(storage.language).toBe('en');
       expect(storage.launchTime).toBeUndefined();
       expect(storage.usefulLinksLastFetchedAt.getTime()).toBe(1000);

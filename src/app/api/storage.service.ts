@@ -1,11 +1,10 @@
-import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable } from 'rxjs';
+import { Injectable, inject, signal } from '@angular/core';
+import { BehaviorSubject, Observable, Subject, defer, startWith } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DEVICE_INFO } from '../platform/device-info.port';
 import { SCREEN_LOCK_CHECK } from '../platform/screen-lock.port';
 import { SECURE_STORAGE, SecureStore, StoredRead } from '../platform/secure-storage.port';
 import { describeError, log } from '../svc/log';
-import { Redraw } from '../svc/redraw';
 import { useServerUrl } from './server-url';
 import { UsefulLinkSet } from './useful-links';
 import { parsePersonalOtpKeys, serializePersonalOtpKeys } from './personal-otp-keys';
@@ -23,20 +22,22 @@ type TextKey = (typeof ACTIVATION_KEYS)[number] | 'alternateUrl' | 'homeUri' | '
 export const LINKS_NEVER_FETCHED = 1000;
 
 /**
- * Secure storage of the activation data and the user's choices, plus the in-memory state that
- * all screens share. Values live in memory first; saves reach the store only while it is open.
+ * Secure storage of the activation data and the user's choices, with what the start-up read
+ * brings along: the device details, the links cache and the language. Values live in memory
+ * first; saves reach the store only while it is open.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
   private readonly screenLock = inject(SCREEN_LOCK_CHECK);
   private readonly deviceInfo = inject(DEVICE_INFO);
   private readonly secureStorage = inject(SECURE_STORAGE);
-  private readonly redraw = inject(Redraw);
 
   private store?: SecureStore;
   /** The screen-lock check and store creation under way, if any. */
   private opening?: Promise<boolean>;
-  private readonly texts: Record<TextKey, string> = {
+  // Signals, so that a screen showing one of them (the user's id, the activation state) is
+  // drawn again when it changes.
+  private readonly textValues = signal<Record<TextKey, string>>({
     aeskey: '',
     aesiv: '',
     appkey: '',
@@ -46,18 +47,20 @@ export class StorageService {
     alternateUrl: '',
     homeUri: '/home',
     pushtoken: '',
-  };
+  });
   private otpKeys = new Map<string, string>();
 
   private _isOpen = false;
-  private _isCapable = false;
-  private _isInitialized = false;
+  private readonly capable = signal(false);
+  private readonly initialized = signal(false);
   private _initializedDate?: Date;
   private _launchTime?: Date;
 
-  private readonly initialized$ = new BehaviorSubject<boolean>(false);
+  // Every assignment of the two flags, an equal one included.
+  private readonly initializedAssigned = new Subject<boolean>();
+  private readonly capabilityAssigned = new Subject<boolean>();
+  /** The home screen the start-up read announced last; the setter announces nothing. */
   private readonly homeUri$ = new BehaviorSubject<string>('/home');
-  private readonly capability$ = new BehaviorSubject<boolean>(false);
 
   // Device details, filled once at start-up.
   deviceManufacturer = '';
@@ -66,17 +69,6 @@ export class StorageService {
   deviceVersion = '';
   deviceUuid = '';
   deviceSerial = '';
-
-  // The request awaiting the user's answer, and the county alert.
-  hasPendingPush = false;
-  pushTitle = '';
-  pushPurpose = '';
-  pushContext = '';
-  expiresAfter = 'INITIAL';
-  expiresAfterDt: Date = new Date();
-  hasGlobalAlert = false;
-  globalAlertTitle = '';
-  globalAlertMessage = '';
 
   // Links cache.
   allUsefulLinks?: UsefulLinkSet;
@@ -89,10 +81,10 @@ export class StorageService {
     return this._isOpen;
   }
   get isCapable(): boolean {
-    return this._isCapable;
+    return this.capable();
   }
   get isInitialized(): boolean {
-    return this._isInitialized;
+    return this.initialized();
   }
   get initializedDate(): Date | undefined {
     return this._initializedDate;
@@ -101,67 +93,72 @@ export class StorageService {
     return this._launchTime;
   }
 
+  /**
+   * The flag now, then every assignment, also of the value it already has: a signal would
+   * swallow those, and each one rebuilds the side menu.
+   */
   watchInitialized(): Observable<boolean> {
-    return this.initialized$.asObservable();
+    return defer(() => this.initializedAssigned.pipe(startWith(this.initialized())));
   }
   watchHomeUri(): Observable<string> {
     return this.homeUri$.asObservable();
   }
+  /** Like `watchInitialized`, for the screen-lock capability. */
   watchCapability(): Observable<boolean> {
-    return this.capability$.asObservable();
+    return defer(() => this.capabilityAssigned.pipe(startWith(this.capable())));
   }
 
   get aeskey(): string {
-    return this.texts.aeskey;
+    return this.text('aeskey');
   }
   set aeskey(value: string) {
     this.setText('aeskey', value);
   }
   get aesiv(): string {
-    return this.texts.aesiv;
+    return this.text('aesiv');
   }
   set aesiv(value: string) {
     this.setText('aesiv', value);
   }
   get appkey(): string {
-    return this.texts.appkey;
+    return this.text('appkey');
   }
   set appkey(value: string) {
     this.setText('appkey', value);
   }
   get otpkey(): string {
-    return this.texts.otpkey;
+    return this.text('otpkey');
   }
   set otpkey(value: string) {
     this.setText('otpkey', value);
   }
   get userId(): string {
-    return this.texts.userId;
+    return this.text('userId');
   }
   set userId(value: string) {
     this.setText('userId', value);
   }
   get url(): string {
-    return this.texts.url;
+    return this.text('url');
   }
   set url(value: string) {
     this.setText('url', value);
   }
   get alternateUrl(): string {
-    return this.texts.alternateUrl;
+    return this.text('alternateUrl');
   }
   set alternateUrl(value: string) {
     this.setText('alternateUrl', value);
   }
   get homeUri(): string {
-    return this.texts.homeUri;
+    return this.text('homeUri');
   }
   /** Stores the choice without emitting: it takes effect at the next navigation home. */
   set homeUri(value: string) {
     this.setText('homeUri', value);
   }
   get pushtoken(): string {
-    return this.texts.pushtoken;
+    return this.text('pushtoken');
   }
   set pushtoken(value: string) {
     this.setText('pushtoken', value);
@@ -254,18 +251,18 @@ export class StorageService {
 
   /** Opens the bucket and reads the stored values; nobody waits for it. */
   initialize(): void {
-    this.readStoredValues()
-      .catch((error: unknown) => log.error('Secure Storage read stopped', error))
-      // The screens show what the read found.
-      .finally(() => this.redraw.request());
+    this.readStoredValues().catch((error: unknown) =>
+      log.error('Secure Storage read stopped', error),
+    );
   }
 
   verifyInitialized(): void {
-    if (ACTIVATION_KEYS.every((key) => this.texts[key] !== '')) {
+    const texts = this.textValues();
+    if (ACTIVATION_KEYS.every((key) => texts[key] !== '')) {
       log.info('Verified storage initalization');
-      useServerUrl(this.texts.url);
+      useServerUrl(texts.url);
       this.setInitialized(true);
-      log.dev('Setup mfa server url to: ' + this.texts.url);
+      log.dev('Setup mfa server url to: ' + texts.url);
     } else {
       log.info('Verified storage not yet initalized');
       this.setInitialized(false);
@@ -301,24 +298,31 @@ export class StorageService {
     this.setInitialized(false);
   }
 
+  private text(key: TextKey): string {
+    return this.textValues()[key];
+  }
+
+  /** The in-memory value only. */
+  private keepText(key: TextKey, value: string): void {
+    this.textValues.update((texts) => ({ ...texts, [key]: value }));
+  }
+
   private setText(key: TextKey, value: string): void {
-    this.texts[key] = value;
+    this.keepText(key, value);
     this.saveToStorage(key, value);
   }
 
   private setInitialized(value: boolean): void {
-    this._isInitialized = value;
+    this.initialized.set(value);
     if (value) {
       this._initializedDate = new Date();
     }
-    this.initialized$.next(value);
-    this.redraw.request();
+    this.initializedAssigned.next(value);
   }
 
   private setCapable(value: boolean): void {
-    this._isCapable = value;
-    this.capability$.next(value);
-    this.redraw.request();
+    this.capable.set(value);
+    this.capabilityAssigned.next(value);
   }
 
   private closeStorage(): void {
@@ -383,7 +387,7 @@ export class StorageService {
         return;
       }
       if (read.value) {
-        this.texts[key] = read.value;
+        this.keepText(key, read.value);
         log.dev(
           key === 'userId'
             ? 'Secure Storage has userId: ' + read.value
@@ -416,9 +420,9 @@ export class StorageService {
   private applyAlternateUrl(read: StoredRead): void {
     if (!read.ok) {
       log.data('Secure Storage is missing alternateUrl (skipping)', describeError(read.error));
-      this.texts.alternateUrl = this.texts.url;
+      this.keepText('alternateUrl', this.text('url'));
     } else if (read.value) {
-      this.texts.alternateUrl = read.value;
+      this.keepText('alternateUrl', read.value);
       log.dev('Secure Storage has alternateUrl');
     }
   }
@@ -426,16 +430,18 @@ export class StorageService {
   private applyHomeUri(read: StoredRead): void {
     if (!read.ok) {
       log.data('Secure Storage is missing homeUri (assuming default)', describeError(read.error));
-      this.texts.homeUri = '/home';
+      this.keepText('homeUri', '/home');
       return;
     }
     const text = read.value;
     if (!text) {
       return;
     }
-    log.dev('Secure Storage has homeUri: ' + text + ' with current values: ' + this.texts.homeUri);
-    const previous = this.texts.homeUri;
-    this.texts.homeUri = text;
+    log.dev(
+      'Secure Storage has homeUri: ' + text + ' with current values: ' + this.text('homeUri'),
+    );
+    const previous = this.text('homeUri');
+    this.keepText('homeUri', text);
     if (text !== previous) {
       this.homeUri$.next(text);
     }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DeviceDeregistration } from '../api/device-deregistration.service';
 import { log } from '../svc/log';
+import { Redraw } from '../svc/redraw';
 import { Notices } from './notices.service';
 
 /** The texts of the dialog and of the toasts after it, as the screen holds them right now. */
@@ -38,6 +39,7 @@ export interface DeregistrationDialogSpec {
 export class DeregistrationDialog {
   private readonly notices = inject(Notices);
   private readonly deregistration = inject(DeviceDeregistration);
+  private readonly redraw = inject(Redraw);
 
   open(spec: DeregistrationDialogSpec): void {
     const texts = spec.texts();
@@ -71,6 +73,9 @@ export class DeregistrationDialog {
       .then(() => {
         spec.showToast(spec.texts().confirmedToast);
         spec.afterWipe?.();
+        // The wiped state is a signal, but after an alert's button a held page clock would
+        // hold the pass it schedules.
+        this.redraw.request();
       })
       .catch((error: unknown) => log.error('Deregistration stopped unexpectedly', error));
   }

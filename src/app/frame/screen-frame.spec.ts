@@ -346,7 +346,8 @@ describe('screen frame', () => {
     ];
 
     it.each(SCREENS)('the %s screen goes to %s', (_name, type, target) => {
-      Object.assign(fakes.storage, { hasPendingPush: true, homeUri: '/personalotp' });
+      fakes.pending.writePushDetails({ hasPendingPush: true });
+      fakes.storage.homeUri = '/personalotp';
       const page = screen(type);
 
       page.ionViewDidEnter();
@@ -367,7 +368,7 @@ describe('screen frame', () => {
       const page = screen(HistoyPage);
       page.ionViewDidEnter();
 
-      fakes.storage.hasPendingPush = true;
+      fakes.pending.writePushDetails({ hasPendingPush: true });
 
       expect(fakes.nav.forward).toEqual([]);
     });

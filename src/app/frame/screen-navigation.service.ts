@@ -3,12 +3,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { StorageService } from '../api/storage.service';
 import { log } from '../svc/log';
 import { HOME_URI, homeRouteTarget } from './home-route';
+import { PENDING_REQUEST_VIEW } from './pending-request-view';
 import { RequestDetour } from './request-detour.service';
 
 /** The screens' moves: the home icon, and the redirect on entry while a request is pending. */
 @Injectable({ providedIn: 'root' })
 export class ScreenNavigation {
   private readonly storage = inject(StorageService);
+  private readonly pending = inject(PENDING_REQUEST_VIEW);
   private readonly navController = inject(NavController);
   private readonly detour = inject(RequestDetour);
 
@@ -41,7 +43,7 @@ export class ScreenNavigation {
 
   /** On entry while a request awaits an answer: goes to `target`; true when it did. */
   redirectIfPending(target: string): boolean {
-    if (this.storage.hasPendingPush) {
+    if (this.pending.hasPendingPush()) {
       if (target === HOME_URI) {
         this.detour.toHome();
       }

@@ -1,4 +1,4 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
 import { Globals, LastPushRecord } from '../globals';
@@ -7,6 +7,7 @@ import { settle } from '../../testing/settle';
 import { HistoyPage } from './histoy.page';
 import { HistoyPageModule } from './histoy.module';
 import { LocalDateTimePipe } from './local-date-time.pipe';
+import { RootFixture, createRoot } from '../../testing/zoneless';
 
 function answer(n: number, response = 'Accepted/Sent'): LastPushRecord {
   return {
@@ -22,7 +23,7 @@ describe('HistoyPage', () => {
   const saved = { ...environment };
   let fakes: ScreenFakes;
   let globals: Globals;
-  let fixture: ComponentFixture<HistoyPage>;
+  let fixture: RootFixture<HistoyPage>;
 
   beforeEach(() => {
     Object.assign(environment, saved, { production: true });
@@ -43,7 +44,7 @@ describe('HistoyPage', () => {
     const translate = TestBed.inject(TranslateService);
     translate.addLangs(['en', 'es']);
     translate.use(language);
-    fixture = TestBed.createComponent(HistoyPage);
+    fixture = createRoot(HistoyPage);
     fixture.detectChanges();
     await settle();
     fixture.componentInstance.ionViewDidEnter();
@@ -148,7 +149,7 @@ describe('HistoyPage', () => {
     [true, ['HistoyPage entered']],
   ])('on entry while a request is pending goes on to "/home"', async (dev, logged) => {
     environment.production = !dev;
-    fakes.storage.hasPendingPush = true;
+    fakes.pending.writePushDetails({ hasPendingPush: true });
 
     await open();
 

@@ -3,10 +3,10 @@ import type { ViewDidEnter } from '@ionic/angular/common';
 import { StorageService } from '../api/storage.service';
 import { HOME_URI } from '../frame/home-route';
 import { ScreenNavigation } from '../frame/screen-navigation.service';
-import { ScreenTexts, TranslatedTexts } from '../frame/screen-texts';
+import { ScreenShell } from '../frame/screen-shell';
+import { TranslatedTexts } from '../frame/screen-texts';
 import { Globals, LastPushRecord } from '../globals';
 import { log } from '../svc/log';
-import { Redraw } from '../svc/redraw';
 
 /** The answers sent since the app started, newest first. Read only. */
 @Component({
@@ -19,12 +19,11 @@ export class HistoyPage implements TranslatedTexts, ViewDidEnter {
   private readonly storage = inject(StorageService);
   private readonly navigation = inject(ScreenNavigation);
   private readonly globals = inject(Globals);
-  private readonly redraw = inject(Redraw);
   /** No text field: the history's texts are all in its layout; the set-up sets the fallback. */
-  private readonly translation = new ScreenTexts<HistoyPage>(this, []);
+  private readonly shell = new ScreenShell<HistoyPage>(this, [], 'chosen-home');
 
   constructor() {
-    this.translation.whenDeviceReady();
+    this.shell.whenDeviceReady();
   }
 
   get isInitialized(): boolean {
@@ -37,18 +36,17 @@ export class HistoyPage implements TranslatedTexts, ViewDidEnter {
   }
 
   _translateMessages(): void {
-    this.translation.lookUp();
+    this.shell.lookUp();
   }
 
   /** Home without the activation test: the chosen home screen itself. */
   goToHome(): void {
-    this.navigation.goToChosenHome();
+    this.shell.goToHome();
   }
 
-  /** Ionic calls it once the screen is in, outside any template event. */
+  /** Ionic calls it once the screen is in. */
   ionViewDidEnter(): void {
-    this.onScreenEntered();
-    this.redraw.request();
+    this.shell.entered();
   }
 
   onScreenEntered(): void {

@@ -1,4 +1,4 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
@@ -12,6 +12,8 @@ import { PendingChecks } from '../core/mfa/pending-checks.service';
 import { provideMfaStartup } from '../core/mfa/mfa-startup.service';
 import { settle, useFakeClock } from '../../testing/settle';
 import { HomeFakes, tearDownHome, setUpHome } from '../core/mfa/testing/home-test-bed';
+import { holdRequest } from '../../testing/pending-request';
+import { RootFixture, createRoot } from '../../testing/zoneless';
 
 describe('HomePage', () => {
   let fakes: HomeFakes;
@@ -27,8 +29,8 @@ describe('HomePage', () => {
 
   afterEach(tearDownHome);
 
-  async function render(): Promise<ComponentFixture<HomePage>> {
-    const fixture = TestBed.createComponent(HomePage);
+  async function render(): Promise<RootFixture<HomePage>> {
+    const fixture = createRoot(HomePage);
     fixture.detectChanges();
     await settle();
     fixture.componentInstance.ionViewDidEnter();
@@ -37,11 +39,11 @@ describe('HomePage', () => {
     return fixture;
   }
 
-  function query(fixture: ComponentFixture<HomePage>, selector: string): HTMLElement | null {
+  function query(fixture: RootFixture<HomePage>, selector: string): HTMLElement | null {
     return (fixture.nativeElement as HTMLElement).querySelector(selector);
   }
 
-  function cards(fixture: ComponentFixture<HomePage>): string[] {
+  function cards(fixture: RootFixture<HomePage>): string[] {
     return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-card')).map(
       (card) => card.className.split(' ')[0],
     );
@@ -76,7 +78,7 @@ describe('HomePage', () => {
       fakes.storage.isInitialized = initialised;
       const fixture = await render();
       if (pending) {
-        fakes.storage.holdRequest('Payroll', 'ctx-1', 600_000);
+        holdRequest(fakes.pending, 'Payroll', 'ctx-1', 600_000);
       }
       fixture.detectChanges();
       expect(cards(fixture)).toEqual(expected);
@@ -85,7 +87,7 @@ describe('HomePage', () => {
     it('shows the request on its card and holds its buttons while an answer is sent', async () => {
       environment.mfaApprovalPopupEnabled = false;
       const fixture = await render();
-      fakes.storage.holdRequest('<b>Payroll</b>', 'ctx-1', 600_000);
+      holdRequest(fakes.pending, '<b>Payroll</b>', 'ctx-1', 600_000);
       TestBed.inject(MfaAnswer).sendingMFAResponse = true;
       fixture.detectChanges();
       expect(query(fixture, '.push-from ion-note')?.textContent).toBe('<b>Payroll</b>');

@@ -7,6 +7,7 @@ import { HomeMessages } from '../core/mfa/home-messages.service';
 import { HomeSession } from '../core/mfa/home-session.service';
 import { MfaAnswer } from '../core/mfa/mfa-answer.service';
 import { PendingChecks, PullIndicator } from '../core/mfa/pending-checks.service';
+import { PendingRequestState } from '../core/mfa/pending-request.state';
 import { ScreenNavigation } from '../frame/screen-navigation.service';
 import { Redraw } from '../svc/redraw';
 
@@ -30,6 +31,8 @@ export class HomePage implements OnInit, ViewDidEnter {
   readonly otp = inject(DeviceOtpCard);
   readonly checks = inject(PendingChecks);
   readonly answer = inject(MfaAnswer);
+  /** The request awaiting an answer, shown as a card while the popup is off. */
+  readonly request = inject(PendingRequestState);
   /** A pull has begun: its indicator is drawn by then. */
   readonly pullStarted = signal(false);
 
@@ -40,18 +43,6 @@ export class HomePage implements OnInit, ViewDidEnter {
 
   get isInitialized(): boolean {
     return this.storage.isInitialized;
-  }
-
-  get hasPendingPush(): boolean {
-    return this.storage.hasPendingPush;
-  }
-
-  get pushTitle(): string {
-    return this.storage.pushTitle;
-  }
-
-  get expiresAfter(): string {
-    return this.storage.expiresAfter;
   }
 
   onPull(event: Event): void {

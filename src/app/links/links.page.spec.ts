@@ -4,7 +4,7 @@ import {
   TestRequest,
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
 import { UsefulLinkSet } from '../api/useful-links';
@@ -16,6 +16,7 @@ import { appSettingsBody, receivedLinks } from './testing/links-fixtures';
 import { FakeSystemBrowser } from '../../testing/platform';
 import { ScreenFakes, screenFakes, screenProviders } from '../../testing/screen-bed';
 import { settle, useFakeClock } from '../../testing/settle';
+import { RootFixture, createRoot } from '../../testing/zoneless';
 
 const SERVER = 'https://server.example/mfav1';
 const APP_SETTINGS = SERVER + '/public/rest/pushdevice/app-settings?greet=';
@@ -30,7 +31,7 @@ describe('LinksPage', () => {
   let http: HttpTestingController;
   let browser: FakeSystemBrowser;
   let lines: string[];
-  let fixture: ComponentFixture<LinksPage>;
+  let fixture: RootFixture<LinksPage>;
   let page: LinksPage;
 
   beforeEach(() => {
@@ -67,7 +68,7 @@ describe('LinksPage', () => {
     const translate = TestBed.inject(TranslateService);
     translate.addLangs(['en', 'es']);
     translate.use(language);
-    fixture = TestBed.createComponent(LinksPage);
+    fixture = createRoot(LinksPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
     await settle();

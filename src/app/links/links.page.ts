@@ -1,14 +1,12 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { Subscription } from 'rxjs';
 import { StorageService } from '../api/storage.service';
 import { UsefulLinkSet } from '../api/useful-links';
-import { Notices } from '../frame/notices.service';
-import { ScreenNavigation } from '../frame/screen-navigation.service';
-import { ScreenTexts, TranslatedTexts } from '../frame/screen-texts';
+import { ScreenShell } from '../frame/screen-shell';
+import { TranslatedTexts } from '../frame/screen-texts';
 import { SYSTEM_BROWSER } from '../platform/system-browser.port';
 import { log } from '../svc/log';
-import { Redraw } from '../svc/redraw';
 import { LinkCard, linkCards } from './link-cards';
 import { freshCachedLinks } from './links-cache';
 import { LinksFetch, LinksFetchOutcome } from './links-fetch.service';
@@ -23,13 +21,10 @@ import { isOpenableUrl } from './openable-url';
 })
 export class LinksPage implements TranslatedTexts, ViewDidEnter {
   private readonly storage = inject(StorageService);
-  private readonly notices = inject(Notices);
-  private readonly navigation = inject(ScreenNavigation);
   private readonly linksFetch = inject(LinksFetch);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
-  private readonly redraw = inject(Redraw);
 
-  private readonly translation = new ScreenTexts<LinksPage>(this, [
+  private readonly shell = new ScreenShell<LinksPage>(this, [
     ['okButton'],
     ['linksNoneFound'],
     ['linksFetchFailed'],
@@ -39,13 +34,29 @@ export class LinksPage implements TranslatedTexts, ViewDidEnter {
   linksNoneFound = 'No useful link posted at this time...please try again later.';
   linksFetchFailed = 'Failed to get useful links...please try again later.';
 
+  /** What the screen shows, a signal so that a reply or the cache draws it. */
+  private readonly shown = signal<{
+    fetched: boolean;
+    got: boolean;
+    record: UsefulLinkSet | null;
+    cards: LinkCard[];
+  }>({ fetched: false, got: false, record: null, cards: [] });
+
   /** False before the first fetch and while one runs. */
-  fetchedUsefulLinks = false;
+  get fetchedUsefulLinks(): boolean {
+    return this.shown().fetched;
+  }
   /** A links record is shown. */
-  gotUsefulLinks = false;
-  allUsefulLinks: UsefulLinkSet | null = null;
+  get gotUsefulLinks(): boolean {
+    return this.shown().got;
+  }
+  get allUsefulLinks(): UsefulLinkSet | null {
+    return this.shown().record;
+  }
   /** The shown record as the layout draws it. */
-  cards: LinkCard[] = [];
+  get cards(): LinkCard[] {
+    return this.shown().cards;
+  }
 
   /**
    * The tag the links are localised by: the device's preferred tag on a phone, the browser's
@@ -58,31 +69,30 @@ export class LinksPage implements TranslatedTexts, ViewDidEnter {
   private running?: Subscription;
 
   constructor() {
-    this.translation.whenDeviceReady();
+    this.shell.whenDeviceReady();
     // A screen that is gone neither waits for its reply nor toasts over another screen.
     inject(DestroyRef).onDestroy(() => this.running?.unsubscribe());
   }
 
   _translateMessages(): void {
-    this.translation.lookUp();
+    this.shell.lookUp();
   }
 
   showToast(message: string): void {
-    this.notices.showToast(message, this.okButton);
+    this.shell.showToast(message);
   }
 
   clearToast(): void {
-    this.notices.clearToast();
+    this.shell.clearToast();
   }
 
   goToHome(): void {
-    this.navigation.goToHome();
+    this.shell.goToHome();
   }
 
-  /** Ionic calls it once the screen is in, outside any template event. */
+  /** Ionic calls it once the screen is in. */
   ionViewDidEnter(): void {
-    this.onScreenEntered();
-    this.redraw.request();
+    this.shell.entered();
   }
 
   onScreenEntered(): void {
@@ -96,12 +106,12 @@ export class LinksPage implements TranslatedTexts, ViewDidEnter {
     const cached = freshCachedLinks(this.storage);
     if (cached) {
       log.dev('fetchLinks: returning cached result');
-      this.fetchedUsefulLinks = true;
+      this.setFetched(true);
       this.show(cached);
       return;
     }
     this.clearToast();
-    this.fetchedUsefulLinks = false;
+    this.setFetched(false);
     this.running = this.linksFetch
       .fetch(() => ({ tag: this.language, known: this.languageKnown }))
       .subscribe((outcome) => this.settle(outcome));
@@ -125,29 +135,40 @@ export class LinksPage implements TranslatedTexts, ViewDidEnter {
 
   private settle(outcome: LinksFetchOutcome): void {
     this.running = undefined;
-    this.fetchedUsefulLinks = true;
+    this.setFetched(true);
     switch (outcome.kind) {
       case 'links':
         this.show(outcome.record);
         break;
       case 'wrongContentType':
-        this.gotUsefulLinks = false;
+        this.hideLinks();
         break;
       case 'noLinks':
-        this.gotUsefulLinks = false;
+        this.hideLinks();
         this.showToast(this.linksNoneFound);
         break;
       case 'failed':
-        this.gotUsefulLinks = false;
+        this.hideLinks();
         this.showToast(this.linksFetchFailed);
         break;
     }
-    this.redraw.request();
+  }
+
+  private setFetched(fetched: boolean): void {
+    this.shown.update((shown) => ({ ...shown, fetched }));
+  }
+
+  /** The record stays, for the next entry to replace; the layout shows the no-links line. */
+  private hideLinks(): void {
+    this.shown.update((shown) => ({ ...shown, got: false }));
   }
 
   private show(record: UsefulLinkSet): void {
-    this.gotUsefulLinks = true;
-    this.allUsefulLinks = record;
-    this.cards = linkCards(record);
+    this.shown.update((shown) => ({
+      ...shown,
+      got: true,
+      record,
+      cards: linkCards(record),
+    }));
   }
 }

@@ -67,6 +67,7 @@ export class PersonalOtpCodes {
       this.otpTimeRemaining.set(first.timeRemaining);
       this.otpCountdown.set(first.timeRemaining);
     }
+    // Signals, but a resume under a held page clock would hold the pass they schedule.
     this.redraw.request();
   }
 

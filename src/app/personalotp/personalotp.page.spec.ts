@@ -1,4 +1,4 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { OtpCodeEntry } from '../svc/otp-code';
 import { OtpService } from '../svc/otp.service';
@@ -13,6 +13,7 @@ import {
   tearDownOtpApps,
 } from '../settings/testing/otp-apps-test-bed';
 import { domText } from '../../testing/dom-text';
+import { RootFixture, createRoot } from '../../testing/zoneless';
 
 /** 10:00:00 local time is a whole multiple of 30 s since the epoch: a step boundary. */
 const BOUNDARY = new Date(2030, 0, 2, 10, 0, 0).getTime();
@@ -23,7 +24,7 @@ const SECRETS: [string, string][] = [
 
 describe('PersonalotpPage', () => {
   let rig: OtpAppsRig;
-  let fixture: ComponentFixture<PersonalotpPage>;
+  let fixture: RootFixture<PersonalotpPage>;
   let page: PersonalotpPage;
   let getAllOTP: ReturnType<typeof vi.spyOn>;
 
@@ -46,7 +47,7 @@ describe('PersonalotpPage', () => {
       rig.storage.homeUri = options.homeUri;
     }
     getAllOTP = vi.spyOn(TestBed.inject(OtpService), 'getAllOTP');
-    fixture = TestBed.createComponent(PersonalotpPage);
+    fixture = createRoot(PersonalotpPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
     await settle();
@@ -219,6 +220,8 @@ describe('PersonalotpPage', () => {
       await enter();
       expect(vi.getTimerCount()).toBe(1);
       fixture.destroy();
+      // Angular's own pass after the removal is due at once; the ticker's next tick is not.
+      vi.advanceTimersByTime(0);
       expect(vi.getTimerCount()).toBe(0);
     });
 
@@ -357,7 +360,7 @@ describe('PersonalotpPage', () => {
   describe('entry', () => {
     it('with a request pending, goes to "/home" and still computes the codes', async () => {
       await open(BOUNDARY + 1_000);
-      rig.storage.hasPendingPush = true;
+      rig.pending.writePushDetails({ hasPendingPush: true });
       await enter();
       expect(rig.nav.forward).toEqual(['/home']);
       expect(shownRows()).toEqual(expectedRows(BOUNDARY + 1_000));

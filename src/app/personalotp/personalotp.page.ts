@@ -4,13 +4,12 @@ import type { ViewDidEnter } from '@ionic/angular/common';
 import { environment } from '../../environments/environment';
 import { StorageService } from '../api/storage.service';
 import { HOME_URI, PERSONAL_OTP_URI } from '../frame/home-route';
-import { Notices } from '../frame/notices.service';
 import { ScreenNavigation } from '../frame/screen-navigation.service';
-import { ScreenTexts, TranslatedTexts } from '../frame/screen-texts';
+import { ScreenShell } from '../frame/screen-shell';
+import { TranslatedTexts } from '../frame/screen-texts';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { CLIPBOARD } from '../platform/clipboard.port';
 import { log } from '../svc/log';
-import { Redraw } from '../svc/redraw';
 import { PersonalOtpCodes } from './personal-otp-codes.service';
 import { PersonalOtpTicker } from './personal-otp-ticker.service';
 
@@ -28,20 +27,18 @@ import { PersonalOtpTicker } from './personal-otp-ticker.service';
 export class PersonalotpPage implements TranslatedTexts, ViewDidEnter {
   private readonly storage = inject(StorageService);
   private readonly lifecycle = inject(APP_LIFECYCLE);
-  private readonly notices = inject(Notices);
   private readonly navigation = inject(ScreenNavigation);
   readonly codes = inject(PersonalOtpCodes);
   readonly ticker = inject(PersonalOtpTicker);
   private readonly clipboard = inject(CLIPBOARD);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly redraw = inject(Redraw);
 
   otpCopiedClipboard = 'Code copied to clipboard.';
   okButton = 'OK';
   cancelButton = 'Cancel';
   readonly showTraceLog = environment.traceLog;
 
-  private readonly translation = new ScreenTexts<PersonalotpPage>(this, [
+  private readonly shell = new ScreenShell<PersonalotpPage>(this, [
     ['otpCopiedClipboard'],
     ['okButton'],
   ]);
@@ -50,7 +47,7 @@ export class PersonalotpPage implements TranslatedTexts, ViewDidEnter {
 
   constructor() {
     // This screen can be the first one shown, so its texts do not wait for the ready signal.
-    this.translation.start();
+    this.shell.texts.start();
     this.lifecycle
       .ready()
       .then(() => this.watchForeground())
@@ -58,21 +55,20 @@ export class PersonalotpPage implements TranslatedTexts, ViewDidEnter {
   }
 
   _translateMessages(): void {
-    this.translation.lookUp();
+    this.shell.lookUp();
   }
 
   showToast(message: string): void {
-    this.notices.showToast(message, this.okButton);
+    this.shell.showToast(message);
   }
 
   goToHome(): void {
-    this.navigation.goToHome();
+    this.shell.goToHome();
   }
 
-  /** Ionic calls it once the screen is in, outside any template event. */
+  /** Ionic calls it once the screen is in. */
   ionViewDidEnter(): void {
-    this.onScreenEntered();
-    this.redraw.request();
+    this.shell.entered();
   }
 
   onScreenEntered(): void {

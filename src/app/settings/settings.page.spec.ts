@@ -1,4 +1,3 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { SettingsPage } from './settings.page';
 import { SettingsPageModule } from './settings.module';
 import { settle, useFakeClock } from '../../testing/settle';
@@ -12,6 +11,7 @@ import {
   tearDownOtpApps,
 } from './testing/otp-apps-test-bed';
 import { domText } from '../../testing/dom-text';
+import { RootFixture, createRoot } from '../../testing/zoneless';
 
 const SECRET = 'JBSWY3DPEHPK3PXP';
 
@@ -29,7 +29,7 @@ const ACTIVATED_BUCKET: Record<string, string> = {
 
 describe('SettingsPage', () => {
   let rig: OtpAppsRig;
-  let fixture: ComponentFixture<SettingsPage>;
+  let fixture: RootFixture<SettingsPage>;
   let page: SettingsPage;
 
   async function open(
@@ -37,7 +37,7 @@ describe('SettingsPage', () => {
   ): Promise<void> {
     rig = setUpOtpApps({ ...options, imports: [SettingsPageModule] });
     await startStorage(rig);
-    fixture = TestBed.createComponent(SettingsPage);
+    fixture = createRoot(SettingsPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
     await settle();
@@ -498,8 +498,8 @@ describe('SettingsPage', () => {
       rig = setUpOtpApps({ stored: ACTIVATED_BUCKET, imports: [SettingsPageModule] });
       await startStorage(rig);
       rig.storage.homeUri = '/personalotp';
-      rig.storage.hasPendingPush = true;
-      fixture = TestBed.createComponent(SettingsPage);
+      rig.pending.writePushDetails({ hasPendingPush: true });
+      fixture = createRoot(SettingsPage);
       page = fixture.componentInstance;
       fixture.detectChanges();
       await enter();

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { add, camera, removeCircle } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
@@ -8,7 +8,8 @@ import { escapeHtml } from '../frame/escape-html';
 import { Notices } from '../frame/notices.service';
 import { scanEndedWithoutText, screenScanOptions } from '../frame/qr-scan';
 import { ScreenNavigation } from '../frame/screen-navigation.service';
-import { ScreenTexts, TranslatedTexts } from '../frame/screen-texts';
+import { ScreenShell } from '../frame/screen-shell';
+import { TranslatedTexts } from '../frame/screen-texts';
 import { QR_SCANNER, QrScanResult } from '../platform/qr-scanner.port';
 import { HomeUriOption, buildHomeUriOptions } from '../svc/home-uri-option';
 import { log } from '../svc/log';
@@ -95,7 +96,7 @@ export class SettingsPage implements TranslatedTexts, OnInit, ViewDidEnter {
   appDeregisterCanceled = 'Deregister MFA cancelled';
   deregisterAppConfirmed = 'Varnholt MFA has been Deregistered';
 
-  private readonly translation = new ScreenTexts<SettingsPage>(this, [
+  private readonly shell = new ScreenShell<SettingsPage>(this, [
     ['cancelButton'],
     ['okButton'],
     ['settingsScannedQROTP'],
@@ -126,12 +127,12 @@ export class SettingsPage implements TranslatedTexts, OnInit, ViewDidEnter {
   readonly homeUris: HomeUriOption[] = buildHomeUriOptions();
   homeUri = '';
   readonly formotp = buildOtpSecretForm();
-  otpCodes: OtpSpecEntry[] = [];
+  readonly otpCodes = signal<OtpSpecEntry[]>([]);
   scanButtonText = this.toScanButtonText;
   scanLoading = false;
 
   constructor() {
-    this.translation.whenDeviceReady();
+    this.shell.whenDeviceReady();
   }
 
   get otpTitle(): string {
@@ -156,29 +157,28 @@ export class SettingsPage implements TranslatedTexts, OnInit, ViewDidEnter {
   }
 
   _translateMessages(): void {
-    this.translation.lookUp();
+    this.shell.lookUp();
   }
 
   showToast(message: string): void {
-    this.notices.showToast(message, this.okButton);
+    this.shell.showToast(message);
   }
 
   clearToast(): void {
-    this.notices.clearToast();
+    this.shell.clearToast();
   }
 
   goToHome(): void {
-    this.navigation.goToHome();
+    this.shell.goToHome();
   }
 
   ngOnInit(): void {
     this.onScreenCreated();
   }
 
-  /** Ionic calls it once the screen is in, outside any template event. */
+  /** Ionic calls it once the screen is in. */
   ionViewDidEnter(): void {
-    this.onScreenEntered();
-    this.redraw.request();
+    this.shell.entered();
   }
 
   onScreenCreated(): void {
@@ -238,7 +238,8 @@ export class SettingsPage implements TranslatedTexts, OnInit, ViewDidEnter {
     // The list never fails: an unreadable one comes back empty.
     void this.secrets
       .list()
-      .then((rows) => (this.otpCodes = rows))
+      .then((rows) => this.otpCodes.set(rows))
+      // After an alert's button a held page clock would hold the pass the signal schedules.
       .finally(() => this.redraw.request());
   }
 
@@ -260,6 +261,7 @@ export class SettingsPage implements TranslatedTexts, OnInit, ViewDidEnter {
         log.error('Reading the scanned OTP stopped unexpectedly');
         this.reenableUI();
       })
+      // The scan's end, in the plain busy fields.
       .finally(() => this.redraw.request());
   }
 

@@ -104,6 +104,7 @@ export class StepTicker {
       // A failing handler must not end the ticker.
       log.error('Ticker handler failed', error);
     }
+    // Each tick, also under a held page clock, whose timers are the only ones that run.
     this.redraw.request();
     this.armNextTick();
   }

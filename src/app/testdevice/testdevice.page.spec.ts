@@ -1,4 +1,4 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { PwmService } from '../api/pwm.service';
 import { APP_VERSION } from '../platform/app-version.port';
@@ -19,6 +19,7 @@ import { stoppedAt } from './testing/device-test-results';
 import { TestdevicePage } from './testdevice.page';
 import { TestdevicePageModule } from './testdevice.module';
 import { domText } from '../../testing/dom-text';
+import { RootFixture } from '../../testing/zoneless';
 
 const NOW = new Date(2030, 0, 2, 10, 0, 10);
 const PRIMARY = 'https://primary.example/mfav1';
@@ -29,7 +30,7 @@ describe('TestdevicePage', () => {
   let pwm: FakePwm;
   let storage: FakeStorage;
   let installedVersion: FakeAppVersion;
-  let fixture: ComponentFixture<TestdevicePage>;
+  let fixture: RootFixture<TestdevicePage>;
   let page: TestdevicePage;
 
   beforeEach(() => {

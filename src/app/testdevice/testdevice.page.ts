@@ -5,7 +5,8 @@ import { PwmService } from '../api/pwm.service';
 import { HOME_URI } from '../frame/home-route';
 import { Notices } from '../frame/notices.service';
 import { ScreenNavigation } from '../frame/screen-navigation.service';
-import { ScreenTexts, TranslatedTexts } from '../frame/screen-texts';
+import { ScreenShell } from '../frame/screen-shell';
+import { TranslatedTexts } from '../frame/screen-texts';
 import { lookUpShownAppVersion } from '../frame/shown-app-version';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { APP_VERSION } from '../platform/app-version.port';
@@ -51,7 +52,7 @@ export class TestdevicePage implements TranslatedTexts, OnInit, ViewDidEnter {
   private readonly creditsGesture = new TapGesture('clickEvent', () => this.showCredits());
   private readonly alternateSiteGesture = new TapGesture('drEvent', () => this.switchSite());
 
-  private readonly translation = new ScreenTexts<TestdevicePage>(this, [
+  private readonly shell = new ScreenShell<TestdevicePage>(this, [
     ['generalFailure'],
     ['testingFailed'],
     ['runningTests'],
@@ -66,7 +67,7 @@ export class TestdevicePage implements TranslatedTexts, OnInit, ViewDidEnter {
       .ready()
       .then(() => this.readInstalledVersion())
       .catch(() => undefined);
-    this.translation.whenDeviceReady();
+    this.shell.whenDeviceReady();
   }
 
   // Derived from the run state, so a late translation shows in whichever state is current.
@@ -87,7 +88,7 @@ export class TestdevicePage implements TranslatedTexts, OnInit, ViewDidEnter {
   }
 
   _translateMessages(): void {
-    this.translation.lookUp();
+    this.shell.lookUp();
   }
 
   async doTestDevice(): Promise<void> {
@@ -105,6 +106,7 @@ export class TestdevicePage implements TranslatedTexts, OnInit, ViewDidEnter {
       this.testResults = [testFailureRow(this.generalFailure, this.testingFailed)];
     }
     this.reenableUI();
+    // The server's reply, in plain fields.
     this.redraw.request();
   }
 
@@ -145,10 +147,9 @@ export class TestdevicePage implements TranslatedTexts, OnInit, ViewDidEnter {
     this.onScreenCreated();
   }
 
-  /** Ionic calls it once the screen is in, outside any template event. */
+  /** Ionic calls it once the screen is in. */
   ionViewDidEnter(): void {
-    this.onScreenEntered();
-    this.redraw.request();
+    this.shell.entered();
   }
 
   onScreenCreated(): void {
@@ -177,6 +178,7 @@ export class TestdevicePage implements TranslatedTexts, OnInit, ViewDidEnter {
       (error) => log.info('Failed to get appVersion for: ' + describeError(error)),
       (version) => {
         this.appVersion = version;
+        // The platform's answer, in a plain field.
         this.redraw.request();
       },
     );

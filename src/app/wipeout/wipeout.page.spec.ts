@@ -1,4 +1,4 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { PwmService } from '../api/pwm.service';
 import { restoreEnvironment } from '../../testing/environment';
 import { FakeAlert } from '../../testing/overlays';
@@ -14,6 +14,7 @@ import { settle } from '../../testing/settle';
 import { FakeStorage } from '../../testing/storage-service';
 import { WipeoutPage } from './wipeout.page';
 import { WipeoutPageModule } from './wipeout.module';
+import { RootFixture } from '../../testing/zoneless';
 
 const DIALOG_MESSAGE =
   'Once you deregister Varnholt MFA, this device could no more be used as Varnholt MFA Authenticator. Do you want to deregister?';
@@ -24,7 +25,7 @@ describe('WipeoutPage', () => {
   let events: string[];
   let storage: FakeStorage;
   let pwm: FakePwm;
-  let fixture: ComponentFixture<WipeoutPage>;
+  let fixture: RootFixture<WipeoutPage>;
   let page: WipeoutPage;
 
   beforeEach(() => {
@@ -75,7 +76,8 @@ describe('WipeoutPage', () => {
 
     expect(cards()).toHaveLength(2);
     const card = (selector: string): string =>
-      fixture.nativeElement.querySelector('.deregister-card ' + selector).textContent.trim();
+      fixture.nativeElement.querySelector('.deregister-card ' + selector)?.textContent?.trim() ??
+      '';
     expect([card('.wiping-status'), card('.deregister-content'), card('.wipe-button')]).toEqual([
       'Deregister Authenticator and Clear Sensitive Information',
       'If you no more want to use this device as Varnholt MFA authenticator, then you may Deregister this device.',

@@ -3,11 +3,10 @@ import type { ViewDidEnter } from '@ionic/angular/common';
 import { StorageService } from '../api/storage.service';
 import { DeregistrationDialog } from '../frame/deregistration-dialog';
 import { HOME_URI } from '../frame/home-route';
-import { Notices } from '../frame/notices.service';
 import { ScreenNavigation } from '../frame/screen-navigation.service';
-import { ScreenTexts, TranslatedTexts } from '../frame/screen-texts';
+import { ScreenShell } from '../frame/screen-shell';
+import { TranslatedTexts } from '../frame/screen-texts';
 import { log } from '../svc/log';
-import { Redraw } from '../svc/redraw';
 
 /**
  * Deregisters the device after a confirmation. Once the activation data are gone the app core
@@ -21,10 +20,8 @@ import { Redraw } from '../svc/redraw';
 })
 export class WipeoutPage implements TranslatedTexts, OnInit, ViewDidEnter {
   private readonly storage = inject(StorageService);
-  private readonly notices = inject(Notices);
   private readonly navigation = inject(ScreenNavigation);
   private readonly dialog = inject(DeregistrationDialog);
-  private readonly redraw = inject(Redraw);
 
   toWipeButtonText = 'Deregister';
   wipeButtonText = this.toWipeButtonText;
@@ -39,20 +36,24 @@ export class WipeoutPage implements TranslatedTexts, OnInit, ViewDidEnter {
   deregisterCanceled = 'Deregister cancelled';
   deregisterConfirmed = 'Varnholt MFA has been Deregistered';
 
-  private readonly translation = new ScreenTexts<WipeoutPage>(this, [
-    ['deregisterMsg', 'toWipeButtonText', 'wipeButtonText'],
-    ['toWipingStatusText', 'toWipingStatusText', 'wipingStatusText'],
-    ['alertDeregisterTitle'],
-    ['alertDeregisterSubHeader'],
-    ['alertDeregisterMessage'],
-    ['cancelButton'],
-    ['okButton'],
-    ['deregisterCanceled'],
-    ['deregisterConfirmed'],
-  ]);
+  private readonly shell = new ScreenShell<WipeoutPage>(
+    this,
+    [
+      ['deregisterMsg', 'toWipeButtonText', 'wipeButtonText'],
+      ['toWipingStatusText', 'toWipingStatusText', 'wipingStatusText'],
+      ['alertDeregisterTitle'],
+      ['alertDeregisterSubHeader'],
+      ['alertDeregisterMessage'],
+      ['cancelButton'],
+      ['okButton'],
+      ['deregisterCanceled'],
+      ['deregisterConfirmed'],
+    ],
+    'chosen-home',
+  );
 
   constructor() {
-    this.translation.whenDeviceReady();
+    this.shell.whenDeviceReady();
   }
 
   get isActivated(): boolean {
@@ -81,26 +82,25 @@ export class WipeoutPage implements TranslatedTexts, OnInit, ViewDidEnter {
   }
 
   _translateMessages(): void {
-    this.translation.lookUp();
+    this.shell.lookUp();
   }
 
   showToast(message: string): void {
-    this.notices.showToast(message, this.okButton);
+    this.shell.showToast(message);
   }
 
   /** The stored choice as it is: deregistration goes home without the activation test. */
   goToHome(): void {
-    this.navigation.goToChosenHome();
+    this.shell.goToHome();
   }
 
   ngOnInit(): void {
     this.onScreenCreated();
   }
 
-  /** Ionic calls it once the screen is in, outside any template event. */
+  /** Ionic calls it once the screen is in. */
   ionViewDidEnter(): void {
-    this.onScreenEntered();
-    this.redraw.request();
+    this.shell.entered();
   }
 
   onScreenCreated(): void {

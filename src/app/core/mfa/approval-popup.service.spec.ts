@@ -8,6 +8,7 @@ import { settle, useFakeClock } from '../../../testing/settle';
 import { captureConsole } from '../../../testing/console';
 import { FakeAlert } from '../../../testing/overlays';
 import { HomeFakes, tearDownHome, setUpHome } from './testing/home-test-bed';
+import { holdRequest } from '../../../testing/pending-request';
 
 const NOW = new Date(2030, 0, 2, 10, 0, 0);
 
@@ -21,7 +22,7 @@ describe('Approval popup and answer', () => {
     fakes = setUpHome();
     popup = TestBed.inject(ApprovalPopup);
     answer = TestBed.inject(MfaAnswer);
-    fakes.storage.holdRequest('Payroll', 'ctx-1', 600_000);
+    holdRequest(fakes.pending, 'Payroll', 'ctx-1', 600_000);
   });
 
   afterEach(tearDownHome);
@@ -56,8 +57,8 @@ describe('Approval popup and answer', () => {
     });
 
     it('shows a title and an expiry with markup as plain text', async () => {
-      fakes.storage.pushTitle = '<img src=x onerror=alert(1)><b>Boss</b> & co';
-      fakes.storage.expiresAfter = '<i>soon</i>';
+      fakes.pending.writePushDetails({ pushTitle: '<img src=x onerror=alert(1)><b>Boss</b> & co' });
+      fakes.pending.writePushDetails({ expiresAfter: '<i>soon</i>' });
       const alert = await presentPopup();
       const shown = document.createElement('div');
       shown.innerHTML = alert.message ?? '';
@@ -109,7 +110,7 @@ describe('Approval popup and answer', () => {
       ['in card mode', true, false],
       ['without a pending request', false, true],
     ])('does nothing %s', async (_name, pending, popupMode) => {
-      fakes.storage.hasPendingPush = pending;
+      fakes.pending.writePushDetails({ hasPendingPush: pending });
       environment.mfaApprovalPopupEnabled = popupMode;
       popup.showMFAPopupIfNeeded();
       await settle();
@@ -233,15 +234,15 @@ describe('Approval popup and answer', () => {
           });
         }
         expect(fakes.toasts.shown).toEqual(toasts);
-        expect(fakes.storage.hasPendingPush).toBe(false);
-        expect(fakes.storage.pushContext).toBe('');
+        expect(fakes.pending.hasPendingPush()).toBe(false);
+        expect(fakes.pending.pushContext()).toBe('');
         expect(answer.sendingMFAResponse).toBe(false);
       },
     );
 
     it('keeps the ten newest answers, newest first, after eleven answers', async () => {
       for (let i = 1; i <= 11; i++) {
-        fakes.storage.holdRequest('Request ' + i, 'ctx-' + i, 600_000);
+        holdRequest(fakes.pending, 'Request ' + i, 'ctx-' + i, 600_000);
         await answer.acceptMFA();
       }
       expect(fakes.globals.lastPushes.map((r) => r.pushContext)).toEqual(
@@ -250,10 +251,10 @@ describe('Approval popup and answer', () => {
     });
 
     it('sends nothing for a blank context, and the request stays', async () => {
-      fakes.storage.pushContext = '';
+      fakes.pending.writePushDetails({ pushContext: '' });
       await answer.acceptMFA();
       expect(fakes.pwm.answers).toEqual([]);
-      expect(fakes.storage.hasPendingPush).toBe(true);
+      expect(fakes.pending.hasPendingPush()).toBe(true);
       expect(answer.sendingMFAResponse).toBe(false);
     });
 
@@ -341,12 +342,12 @@ describe('Approval popup and answer', () => {
 
       await held.arrive();
       expect(fakes.alerts.created).toHaveLength(1);
-      expect(fakes.storage.hasPendingPush).toBe(false);
+      expect(fakes.pending.hasPendingPush()).toBe(false);
     });
 
     it('the next request is answered again', async () => {
       await answer.acceptMFA();
-      fakes.storage.holdRequest('Benefits', 'ctx-2', 600_000);
+      holdRequest(fakes.pending, 'Benefits', 'ctx-2', 600_000);
       await answer.declineMFA();
       expect(fakes.pwm.answers.map((a) => [a.pushContext, a.response])).toEqual([
         ['ctx-1', 'accept'],
@@ -360,9 +361,9 @@ describe('Approval popup and answer', () => {
       ['an unexpired request', 60_000, true],
       ['an expired request', -1_000, false],
     ])('with %s pending keeps it: %s', (_name, inMs, kept) => {
-      fakes.storage.holdRequest('Payroll', 'ctx-1', inMs);
+      holdRequest(fakes.pending, 'Payroll', 'ctx-1', inMs);
       TestBed.inject(PendingRequest).clearPushDetails(false, false);
-      expect(fakes.storage.hasPendingPush).toBe(kept);
+      expect(fakes.pending.hasPendingPush()).toBe(kept);
     });
   });
 });

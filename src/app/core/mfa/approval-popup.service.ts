@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '../../svc/overlay-controllers';
 import { environment } from '../../../environments/environment';
-import { StorageService } from '../../api/storage.service';
 import { escapeHtml } from '../../frame/escape-html';
 import { Notices } from '../../frame/notices.service';
 import { PUSH_MESSAGING } from '../../platform/push-messaging.port';
@@ -9,13 +8,14 @@ import { log } from '../../svc/log';
 import { AlertDismissal } from './alert-dismissal.service';
 import { HomeMessages } from './home-messages.service';
 import { MfaAnswer } from './mfa-answer.service';
+import { PendingRequestState } from './pending-request.state';
 
 /** The approval popup: presented for the pending request and kept in front of other alerts. */
 @Injectable({ providedIn: 'root' })
 export class ApprovalPopup {
   private readonly alertController = inject(AlertController);
   private readonly push = inject(PUSH_MESSAGING);
-  private readonly storage = inject(StorageService);
+  private readonly request = inject(PendingRequestState);
   private readonly messages = inject(HomeMessages);
   private readonly notices = inject(Notices);
   private readonly dismissal = inject(AlertDismissal);
@@ -30,7 +30,7 @@ export class ApprovalPopup {
    */
   showMFAPopupIfNeeded(): void {
     if (
-      !this.storage.hasPendingPush ||
+      !this.request.hasPendingPush() ||
       !environment.mfaApprovalPopupEnabled ||
       this.presenting ||
       this.answer.sendingMFAResponse
@@ -102,8 +102,8 @@ export class ApprovalPopup {
   private popupMessage(): string {
     const m = this.messages;
     return (
-      `${m.homeAlertFrom}&nbsp;<b>${escapeHtml(this.storage.pushTitle)}</b><br>` +
-      `${m.homeAlertExpiresAt}&nbsp;<span class="mfaPopupExpiry">${escapeHtml(this.storage.expiresAfter)}</span><br>`
+      `${m.homeAlertFrom}&nbsp;<b>${escapeHtml(this.request.pushTitle())}</b><br>` +
+      `${m.homeAlertExpiresAt}&nbsp;<span class="mfaPopupExpiry">${escapeHtml(this.request.expiresAfter())}</span><br>`
     );
   }
 

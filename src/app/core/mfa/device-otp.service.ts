@@ -54,6 +54,7 @@ export class DeviceOtpCard {
       this.otpCodes = [toOtpCodeEntry(DEVICE_OTP_TITLE, totp)];
       this.codeStep = otpStepAt();
       this.otpCountdown = totp.timeRemaining;
+      // Plain fields, changed by the ticker and by a resume.
       this.redraw.request();
     } finally {
       this.retrievingOTP = false;

@@ -9,6 +9,7 @@ import { PendingChecks } from './pending-checks.service';
 import { OtpService } from '../../svc/otp.service';
 import { settle, useFakeClock } from '../../../testing/settle';
 import { HomeFakes, tearDownHome, setUpHome } from './testing/home-test-bed';
+import { holdRequest } from '../../../testing/pending-request';
 
 const NOW = new Date(2030, 0, 2, 10, 0, 10);
 const REQUEST = JSON.stringify({
@@ -43,7 +44,7 @@ describe('HomeSession', () => {
       expect(fakes.pwm.sentTokens).toEqual(['token-1']);
       fakes.push.messages.next({ tap: 'foreground', payload: REQUEST });
       await settle();
-      expect(fakes.storage.pushContext).toBe('ctx-7');
+      expect(fakes.pending.pushContext()).toBe('ctx-7');
     });
 
     it('runs before any home page exists, also on a device that is not activated', async () => {
@@ -53,7 +54,7 @@ describe('HomeSession', () => {
       expect(session.isHomePage).toBe(false);
       fakes.push.messages.next({ tap: 'background', payload: REQUEST });
       await settle();
-      expect(fakes.storage.hasPendingPush).toBe(true);
+      expect(fakes.pending.hasPendingPush()).toBe(true);
       expect(fakes.nav.forward).toEqual(['/home']);
       expect(fakes.storage.storedTokens).toEqual(['token-1']);
     });
@@ -85,10 +86,10 @@ describe('HomeSession', () => {
       ['an unexpired request brings the popup', 60_000, true, ['Pending Your Approval']],
     ])('%s', async (_name, inMs, pending, headers) => {
       const session = await startSession();
-      fakes.storage.holdRequest('Payroll', 'ctx-1', inMs);
+      holdRequest(fakes.pending, 'Payroll', 'ctx-1', inMs);
       session.onScreenEntered();
       await settle();
-      expect(fakes.storage.hasPendingPush).toBe(pending);
+      expect(fakes.pending.hasPendingPush()).toBe(pending);
       expect(fakes.alerts.headers).toEqual(headers);
     });
 
@@ -159,7 +160,7 @@ describe('HomeSession', () => {
       await startSession();
       await TestBed.inject(PendingChecks).getPendingMFA();
       fakes.pwm.checks = 0;
-      fakes.storage.holdRequest('Payroll', 'ctx-1', 60_000);
+      holdRequest(fakes.pending, 'Payroll', 'ctx-1', 60_000);
       fakes.lifecycle.pause.next();
       vi.advanceTimersByTime(30_000);
       fakes.lifecycle.resume.next();

@@ -39,7 +39,7 @@ export class HomeSession {
   }
 
   onScreenEntered(): void {
-    log.dev('Home screen entered with hasPendingPush: ' + this.storage.hasPendingPush);
+    log.dev('Home screen entered with hasPendingPush: ' + this.pending.isPending);
     this.activity.entered();
     this.followChosenHome();
     if (
@@ -56,6 +56,7 @@ export class HomeSession {
 
   followChosenHome(): void {
     this.isHomePage = this.storage.homeUri === HOME_URI;
+    // A plain field, set in Ionic's entry hook.
     this.redraw.request();
   }
 
@@ -65,6 +66,7 @@ export class HomeSession {
       (error) => log.error('Failed to get appVersion for: ', error),
       (version) => {
         this.appVersion = version;
+        // The platform's answer, in a plain field.
         this.redraw.request();
       },
     );

@@ -5,6 +5,7 @@ import { DeviceOtpCard } from './device-otp.service';
 import { HomeTicker } from './home-ticker.service';
 import { useFakeClock } from '../../../testing/settle';
 import { HomeFakes, tearDownHome, setUpHome } from './testing/home-test-bed';
+import { holdRequest } from '../../../testing/pending-request';
 
 /**
  * What the home screen does on its ticker; when a tick or a boundary comes is the step
@@ -99,7 +100,7 @@ describe('HomeTicker', () => {
       if (!active) {
         activity.paused();
       }
-      fakes.storage.holdRequest('Payroll', 'ctx-1', -60_000);
+      holdRequest(fakes.pending, 'Payroll', 'ctx-1', -60_000);
       vi.clearAllTimers();
       vi.setSystemTime(BOUNDARY + lateMs);
       ticker.timeTicker();
@@ -108,7 +109,7 @@ describe('HomeTicker', () => {
       expect(ticker.otpEpochSnapshotSec).toBe(snapshot);
       expect(card.otpCountdown).toBe(countdown);
       expect(card.otpCodes[0].password).toBe(codeAt(active ? BOUNDARY : BOUNDARY - 1_500));
-      expect(fakes.storage.hasPendingPush).toBe(false);
+      expect(fakes.pending.hasPendingPush()).toBe(false);
     });
   });
 
@@ -138,26 +139,26 @@ describe('HomeTicker', () => {
       if (!active) {
         activity.paused();
       }
-      fakes.storage.holdRequest('Payroll', 'ctx-1', 5_000); // expires 15 s before the boundary
+      holdRequest(fakes.pending, 'Payroll', 'ctx-1', 5_000); // expires 15 s before the boundary
       vi.advanceTimersByTime(19_000);
-      expect(fakes.storage.hasPendingPush).toBe(true);
+      expect(fakes.pending.hasPendingPush()).toBe(true);
       vi.advanceTimersByTime(1_000);
-      expect(fakes.storage.hasPendingPush).toBe(false);
-      expect(fakes.storage.pushContext).toBe('');
+      expect(fakes.pending.hasPendingPush()).toBe(false);
+      expect(fakes.pending.pushContext()).toBe('');
     });
 
     it('keeps an unexpired request over the boundary', () => {
       startAt(BOUNDARY - 20_000);
-      fakes.storage.holdRequest('Payroll', 'ctx-1', 60_000);
+      holdRequest(fakes.pending, 'Payroll', 'ctx-1', 60_000);
       vi.advanceTimersByTime(21_000);
-      expect(fakes.storage.hasPendingPush).toBe(true);
+      expect(fakes.pending.hasPendingPush()).toBe(true);
     });
   });
 
   describe('popup upkeep', () => {
     it('closes a foreign alert over the popup within a second and brings the popup back', async () => {
       startAt(BOUNDARY + 100);
-      fakes.storage.holdRequest('Payroll', 'ctx-1', 600_000);
+      holdRequest(fakes.pending, 'Payroll', 'ctx-1', 600_000);
       await vi.advanceTimersByTimeAsync(1_000);
       expect(fakes.alerts.headers).toEqual(['Pending Your Approval']);
       await fakes.alerts
@@ -173,7 +174,7 @@ describe('HomeTicker', () => {
       startAt(BOUNDARY + 100);
       await fakes.alerts.create({ header: 'Other' }).then((alert) => alert.present());
       await vi.advanceTimersByTimeAsync(2_000);
-      fakes.storage.holdRequest('Payroll', 'ctx-1', 600_000);
+      holdRequest(fakes.pending, 'Payroll', 'ctx-1', 600_000);
       activity.paused();
       await vi.advanceTimersByTimeAsync(2_000);
       expect(fakes.alerts.headers).toEqual(['Other']);

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PUSH_RESPONSE_ERROR } from '../../api/push-response-outcome';
 import { PwmService } from '../../api/pwm.service';
-import { StorageService } from '../../api/storage.service';
 import { Globals } from '../../globals';
 import { log } from '../../svc/log';
 import { Redraw } from '../../svc/redraw';
@@ -9,6 +8,7 @@ import { AlertDismissal } from './alert-dismissal.service';
 import { HomeMessages } from './home-messages.service';
 import { withAnswer } from './last-pushes';
 import { PendingRequest } from './pending-request.service';
+import { PendingRequestState } from './pending-request.state';
 
 /** The status every answer is sent with. */
 export const ANSWER_STATUS = 'pushed';
@@ -18,7 +18,7 @@ const REFUSED_SUFFIX = '/Failed';
 @Injectable({ providedIn: 'root' })
 export class MfaAnswer {
   private readonly pwm = inject(PwmService);
-  private readonly storage = inject(StorageService);
+  private readonly request = inject(PendingRequestState);
   private readonly globals = inject(Globals);
   private readonly pending = inject(PendingRequest);
   private readonly messages = inject(HomeMessages);
@@ -47,7 +47,7 @@ export class MfaAnswer {
     this.redraw.request();
     // What stands now may be closed after the answer; an alert telling that it failed may not.
     const standing = this.dismissal.standingAlerts();
-    const pushContext = this.storage.pushContext;
+    const pushContext = this.request.pushContext();
     if (!pushContext) {
       log.info('sendPushResponse with blank push context');
       this.sendingMFAResponse = false;
@@ -57,8 +57,8 @@ export class MfaAnswer {
       const outcome = await this.pwm.sendPushResponse(pushContext, status, response, responseMsg);
       if (outcome !== PUSH_RESPONSE_ERROR) {
         this.globals.lastPushes = withAnswer(this.globals.lastPushes, {
-          title: this.storage.pushTitle,
-          purpose: this.storage.pushPurpose,
+          title: this.request.pushTitle(),
+          purpose: this.request.pushPurpose(),
           response: outcome,
           pushedAt: new Date(),
           pushContext,
@@ -72,6 +72,7 @@ export class MfaAnswer {
     }
     this.pending.clearPushDetails(true, true, standing);
     this.sendingMFAResponse = false;
+    // The server's answer frees the request card's buttons, a plain field.
     this.redraw.request();
   }
 }

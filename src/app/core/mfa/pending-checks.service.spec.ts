@@ -6,6 +6,7 @@ import { MfaStartup } from './mfa-startup.service';
 import { PendingChecks } from './pending-checks.service';
 import { settle, useFakeClock } from '../../../testing/settle';
 import { HomeFakes, tearDownHome, setUpHome } from './testing/home-test-bed';
+import { holdRequest } from '../../../testing/pending-request';
 
 const START = new Date(2030, 0, 2, 10, 0, 0);
 
@@ -83,7 +84,7 @@ describe('PendingChecks', () => {
       async (occasion, expected) => {
         await completeCheck();
         fakes.pwm.checks = 0;
-        fakes.storage.holdRequest('Payroll', 'ctx-1', 15 * 60 * 1000);
+        holdRequest(fakes.pending, 'Payroll', 'ctx-1', 15 * 60 * 1000);
         vi.advanceTimersByTime(60_000);
         if (occasion === 'automatic') {
           checks.onEventCheckPendingMFA();
@@ -100,7 +101,7 @@ describe('PendingChecks', () => {
     it('lets the automatic check run again once the held request has expired', async () => {
       await completeCheck();
       fakes.pwm.checks = 0;
-      fakes.storage.holdRequest('Payroll', 'ctx-1', 30_000);
+      holdRequest(fakes.pending, 'Payroll', 'ctx-1', 30_000);
       vi.advanceTimersByTime(31_000);
       checks.onEventCheckPendingMFA();
       await settle();
@@ -180,11 +181,15 @@ describe('PendingChecks', () => {
       };
       await checks.getPendingMFA();
       await settle();
-      const s = fakes.storage;
-      expect([s.hasPendingPush, s.pushTitle, s.pushPurpose, s.pushContext, s.expiresAfter]).toEqual(
-        [true, 'Payroll', 'Sign-in', 'ctx-9', '01/02/2030 10:15'],
-      );
-      expect(s.expiresAfterDt).toEqual(new Date(2030, 0, 2, 10, 15));
+      const s = fakes.pending;
+      expect([
+        s.hasPendingPush(),
+        s.pushTitle(),
+        s.pushPurpose(),
+        s.pushContext(),
+        s.expiresAfter(),
+      ]).toEqual([true, 'Payroll', 'Sign-in', 'ctx-9', '01/02/2030 10:15']);
+      expect(s.expiresAfterDt()).toEqual(new Date(2030, 0, 2, 10, 15));
       expect(fakes.alerts.headers).toEqual(['Pending Your Approval']);
     });
 
@@ -204,16 +209,16 @@ describe('PendingChecks', () => {
       await checks.checkPendingMFA(undefined, manual);
       await settle();
       expect(fakes.toasts.shown).toEqual(toasts);
-      expect(fakes.storage.hasPendingPush).toBe(false);
+      expect(fakes.pending.hasPendingPush()).toBe(false);
     });
 
     it('closes the popup of a request the server no longer holds', async () => {
-      fakes.storage.holdRequest('Payroll', 'ctx-1', 60_000);
+      holdRequest(fakes.pending, 'Payroll', 'ctx-1', 60_000);
       await fakes.alerts.create({ header: 'Pending Your Approval' }).then((a) => a.present());
       await checks.getPendingMFA();
       await settle();
       expect(fakes.alerts.stack).toHaveLength(0);
-      expect(fakes.storage.pushContext).toBe('');
+      expect(fakes.pending.pushContext()).toBe('');
     });
 
     it('sends a device that is not activated to the activation screen', async () => {
@@ -232,13 +237,13 @@ describe('PendingChecks', () => {
     ])(
       'after %s keeps the request, the throttle base and "Checking..."',
       async (_name, result, alerts) => {
-        fakes.storage.holdRequest('Payroll', 'ctx-1', 60_000);
+        holdRequest(fakes.pending, 'Payroll', 'ctx-1', 60_000);
         fakes.pwm.checkResult = result;
         await checks.getPendingMFA();
         await settle();
         expect(checks.lastCheckedAtDate).toBeUndefined();
         expect(texts.lastCheckedAt).toBe('Checking...');
-        expect(fakes.storage.pushContext).toBe('ctx-1');
+        expect(fakes.pending.pushContext()).toBe('ctx-1');
         expect(fakes.alerts.headers).toEqual(alerts);
         if (alerts.length) {
           expect(fakes.alerts.stack[0].options.subHeader).toBe('Required version: 1.2.0');

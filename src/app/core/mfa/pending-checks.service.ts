@@ -114,6 +114,7 @@ export class PendingChecks {
     this.checkingMFA = false;
     m.checkButtonText = m.toCheckButtonText;
     m.pendingStatusText = m.toPendingStatusText;
+    // The check's answer, in plain fields of the home texts.
     this.redraw.request();
     pull?.complete();
   }
@@ -156,6 +157,7 @@ export class PendingChecks {
   private markChecked(at: Date): void {
     this.lastCheckedAtDate = at;
     this.messages.lastCheckedAt = localDateTime(at);
+    // A plain field, set when a check's answer arrives.
     this.redraw.request();
   }
 

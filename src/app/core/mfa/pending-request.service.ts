@@ -1,36 +1,36 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { StorageService } from '../../api/storage.service';
 import { RequestDetour } from '../../frame/request-detour.service';
 import { log } from '../../svc/log';
 import { Redraw } from '../../svc/redraw';
 import { formatUSDate, parseUSDate } from '../../svc/us-date-texts';
 import { AlertDismissal } from './alert-dismissal.service';
 import { HomeMessages } from './home-messages.service';
+import { PendingRequestState } from './pending-request.state';
 import { PushMessagePayload } from './push-payload';
 
 /** From an answer's outcome to the closing of the popup and whatever is stacked on it. */
 export const CLOSE_AFTER_ANSWER_MS = 200;
 
 /**
- * The request awaiting the user's answer. It lives in the storage service's push details, so
- * that every screen sees whether one is pending; this service fills and clears them.
+ * The request awaiting the user's answer. It lives in the pending-request state, so that every
+ * screen sees whether one is pending; this service alone fills and clears it.
  */
 @Injectable({ providedIn: 'root' })
 export class PendingRequest {
-  private readonly storage = inject(StorageService);
+  private readonly state = inject(PendingRequestState);
   private readonly dismissal = inject(AlertDismissal);
   private readonly messages = inject(HomeMessages);
-  private readonly redraw = inject(Redraw);
   private readonly detour = inject(RequestDetour);
+  private readonly redraw = inject(Redraw);
 
   get isPending(): boolean {
-    return this.storage.hasPendingPush;
+    return this.state.hasPendingPush();
   }
 
   /** The current time is past the request's expiry. */
   hasExpired(now = new Date()): boolean {
-    return now.getTime() > this.storage.expiresAfterDt.getTime();
+    return now.getTime() > this.state.expiresAfterDt().getTime();
   }
 
   /** A request is pending and has not expired: automatic checks and the pull wait for it. */
@@ -40,21 +40,25 @@ export class PendingRequest {
 
   /** Makes the request pending; it replaces one held before. */
   hold(request: PushMessagePayload): void {
-    this.storage.pushTitle = request.title;
-    this.storage.pushPurpose = request.purpose;
-    this.storage.pushContext = request.pushContext;
-    this.storage.expiresAfter = request.expiresAfter;
-    this.storage.expiresAfterDt = parseUSDate(request.expiresAfter);
-    this.storage.hasPendingPush = true;
+    this.state.writePushDetails({
+      pushTitle: request.title,
+      pushPurpose: request.purpose,
+      pushContext: request.pushContext,
+      expiresAfter: request.expiresAfter,
+      expiresAfterDt: parseUSDate(request.expiresAfter),
+      hasPendingPush: true,
+    });
+    // A push comes from a stream: with the page clock held, no signal-scheduled pass would run.
     this.redraw.request();
   }
 
   /** A county alert: kept in its own fields, so a pending request keeps its title. */
   holdGlobalAlert(title: string, message: string): void {
-    this.storage.hasGlobalAlert = true;
-    this.storage.globalAlertTitle = title;
-    this.storage.globalAlertMessage = message;
-    this.redraw.request();
+    this.state.writePushDetails({
+      hasGlobalAlert: true,
+      globalAlertTitle: title,
+      globalAlertMessage: message,
+    });
   }
 
   /**
@@ -67,32 +71,33 @@ export class PendingRequest {
     forSend: boolean,
     standing: readonly HTMLIonAlertElement[] = [],
   ): void {
-    const storage = this.storage;
+    const state = this.state;
     if (!force && !this.hasExpired()) {
       if (environment.traceLog && !environment.production) {
         this.messages.showToast(
-          'Not clearing active token with expiresAfter: ' + storage.expiresAfter,
+          'Not clearing active token with expiresAfter: ' + state.expiresAfter(),
         );
       }
       return;
     }
-    const wasPending = storage.hasPendingPush;
+    const wasPending = state.hasPendingPush();
     if (environment.traceLog) {
       this.messages.showToast(
         'Clearing active token with expiresAfter: ' +
-          storage.expiresAfter +
+          state.expiresAfter() +
           ' with forceClear: ' +
           force,
       );
     }
-    storage.pushTitle = '';
-    storage.pushPurpose = '';
-    storage.pushContext = '';
-    storage.expiresAfter = '';
-    storage.hasPendingPush = false;
-    storage.expiresAfterDt = new Date();
+    state.writePushDetails({
+      pushTitle: '',
+      pushPurpose: '',
+      pushContext: '',
+      expiresAfter: '',
+      hasPendingPush: false,
+      expiresAfterDt: new Date(),
+    });
     this.clearGlobalAlert();
-    this.redraw.request();
     if (wasPending && environment.mfaApprovalPopupEnabled) {
       if (forSend) {
         setTimeout(() => this.dismissal.dismissAfterAnswer(standing), CLOSE_AFTER_ANSWER_MS);
@@ -119,16 +124,17 @@ export class PendingRequest {
       line +
         formatUSDate(new Date()) +
         ' for expiresAfterDt: ' +
-        this.storage.expiresAfterDt.toString(),
+        this.state.expiresAfterDt().toString(),
     );
     this.clearPushDetails(true, false);
     return true;
   }
 
   clearGlobalAlert(): void {
-    this.storage.hasGlobalAlert = false;
-    this.storage.globalAlertTitle = '';
-    this.storage.globalAlertMessage = '';
-    this.redraw.request();
+    this.state.writePushDetails({
+      hasGlobalAlert: false,
+      globalAlertTitle: '',
+      globalAlertMessage: '',
+    });
   }
 }

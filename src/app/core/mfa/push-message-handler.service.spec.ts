@@ -4,6 +4,7 @@ import { AppActivity } from './app-activity.service';
 import { PushMessageHandler } from './push-message-handler.service';
 import { settle } from '../../../testing/settle';
 import { HomeFakes, tearDownHome, setUpHome } from './testing/home-test-bed';
+import { holdRequest } from '../../../testing/pending-request';
 
 const REQUEST = {
   title: 'Payroll',
@@ -36,15 +37,15 @@ describe('PushMessageHandler', () => {
   it('stores a request that arrives in the foreground, navigates home and presents the popup', async () => {
     send(REQUEST, 'foreground');
     await settle();
-    const s = fakes.storage;
-    expect([s.hasPendingPush, s.pushTitle, s.pushPurpose, s.pushContext, s.expiresAfter]).toEqual([
-      true,
-      'Payroll',
-      'Sign-in',
-      'ctx-7',
-      '01/02/2030 10:15',
-    ]);
-    expect(s.expiresAfterDt).toEqual(new Date(2030, 0, 2, 10, 15));
+    const s = fakes.pending;
+    expect([
+      s.hasPendingPush(),
+      s.pushTitle(),
+      s.pushPurpose(),
+      s.pushContext(),
+      s.expiresAfter(),
+    ]).toEqual([true, 'Payroll', 'Sign-in', 'ctx-7', '01/02/2030 10:15']);
+    expect(s.expiresAfterDt()).toEqual(new Date(2030, 0, 2, 10, 15));
     expect(fakes.nav.forward).toEqual(['/home']);
     expect(fakes.alerts.headers).toEqual(['Pending Your Approval']);
   });
@@ -63,7 +64,7 @@ describe('PushMessageHandler', () => {
   ])('with %s tap stores the request but presents nothing itself', async (_name, tap) => {
     send(REQUEST, tap);
     await settle();
-    expect(fakes.storage.hasPendingPush).toBe(true);
+    expect(fakes.pending.hasPendingPush()).toBe(true);
     expect(fakes.alerts.created).toHaveLength(0);
   });
 
@@ -78,11 +79,11 @@ describe('PushMessageHandler', () => {
   });
 
   it('leaves the pending request alone for a request already answered in this run', async () => {
-    fakes.storage.holdRequest('Other', 'ctx-1', 60_000);
+    holdRequest(fakes.pending, 'Other', 'ctx-1', 60_000);
     fakes.globals.lastPushes = [{ ...REQUEST, response: 'Accepted/Sent', pushedAt: new Date() }];
     send(REQUEST, 'foreground');
     await settle();
-    expect([fakes.storage.pushTitle, fakes.storage.pushContext]).toEqual(['Other', 'ctx-1']);
+    expect([fakes.pending.pushTitle(), fakes.pending.pushContext()]).toEqual(['Other', 'ctx-1']);
     expect(fakes.nav.forward).toEqual([]);
   });
 
@@ -94,22 +95,26 @@ describe('PushMessageHandler', () => {
   ])('ignores a message with %s', async (_name, payload) => {
     send(payload, 'foreground');
     await settle();
-    expect(fakes.storage.hasPendingPush).toBe(false);
-    expect(fakes.storage.expiresAfter).toBe('INITIAL');
+    expect(fakes.pending.hasPendingPush()).toBe(false);
+    expect(fakes.pending.expiresAfter()).toBe('INITIAL');
     expect(fakes.nav.forward).toEqual([]);
   });
 
   it('takes a county alert without making it a request or touching the pending one', async () => {
-    fakes.storage.holdRequest('Payroll', 'ctx-1', 60_000);
+    holdRequest(fakes.pending, 'Payroll', 'ctx-1', 60_000);
     send({ title: 'GLOBAL_ALERT', purpose: 'Offices closed today' }, 'foreground');
     await settle();
-    const s = fakes.storage;
-    expect([s.hasGlobalAlert, s.globalAlertTitle, s.globalAlertMessage]).toEqual([
+    const s = fakes.pending;
+    expect([s.hasGlobalAlert(), s.globalAlertTitle(), s.globalAlertMessage()]).toEqual([
       true,
       'GLOBAL_ALERT',
       'Offices closed today',
     ]);
-    expect([s.pushTitle, s.pushPurpose, s.pushContext]).toEqual(['Payroll', 'Sign-in', 'ctx-1']);
+    expect([s.pushTitle(), s.pushPurpose(), s.pushContext()]).toEqual([
+      'Payroll',
+      'Sign-in',
+      'ctx-1',
+    ]);
     expect(fakes.alerts.created).toHaveLength(0);
   });
 
@@ -117,6 +122,6 @@ describe('PushMessageHandler', () => {
     send(REQUEST, 'background');
     send({ ...REQUEST, title: 'Benefits', pushContext: 'ctx-8' }, 'background');
     await settle();
-    expect([fakes.storage.pushTitle, fakes.storage.pushContext]).toEqual(['Benefits', 'ctx-8']);
+    expect([fakes.pending.pushTitle(), fakes.pending.pushContext()]).toEqual(['Benefits', 'ctx-8']);
   });
 });

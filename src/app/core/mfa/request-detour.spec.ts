@@ -6,6 +6,7 @@ import { settle } from '../../../testing/settle';
 import { HomeNavigation } from './home-navigation.service';
 import { PendingRequest } from './pending-request.service';
 import { HomeFakes, setUpHome, tearDownHome } from './testing/home-test-bed';
+import { holdRequest } from '../../../testing/pending-request';
 
 @Component({ template: '' })
 class AnyScreen {}
@@ -27,7 +28,7 @@ describe('A request that took the app to the home screen', () => {
     });
     router = TestBed.inject(Router);
     fakes.storage.homeUri = '/personalotp';
-    fakes.storage.holdRequest('Payroll', 'ctx-1', 600_000);
+    holdRequest(fakes.pending, 'Payroll', 'ctx-1', 600_000);
   });
 
   afterEach(tearDownHome);
@@ -78,7 +79,7 @@ describe('A request that took the app to the home screen', () => {
     await arrive('push');
     requestOver(true);
     await settle();
-    fakes.storage.holdRequest('Leave', 'ctx-2', 600_000);
+    holdRequest(fakes.pending, 'Leave', 'ctx-2', 600_000);
 
     requestOver(true);
     await settle();
@@ -88,7 +89,7 @@ describe('A request that took the app to the home screen', () => {
 
   it('goes nowhere when a clear finds nothing pending', async () => {
     await arrive('push');
-    fakes.storage.hasPendingPush = false;
+    fakes.pending.writePushDetails({ hasPendingPush: false });
 
     requestOver(false);
     await settle();

@@ -6,6 +6,10 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import enJson from '../../../assets/i18n/en.json';
 import { PwmService } from '../../api/pwm.service';
 import { StorageService } from '../../api/storage.service';
+import {
+  PendingRequestState,
+  providePendingRequestView,
+} from '../../core/mfa/pending-request.state';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle.port';
 import { CLIPBOARD } from '../../platform/clipboard.port';
 import { DEVICE_INFO } from '../../platform/device-info.port';
@@ -32,6 +36,7 @@ import { settle } from '../../../testing/settle';
 
 export interface OtpAppsRig {
   storage: StorageService;
+  pending: PendingRequestState;
   secureStorage: FakeSecureStorage;
   screenLock: FakeScreenLock;
   alerts: FakeAlerts;
@@ -97,10 +102,15 @@ export function setUpOtpApps(
       { provide: APP_LIFECYCLE, useValue: rig.lifecycle },
       { provide: PREFERRED_LANGUAGE, useValue: new FakePreferredLanguage() },
       { provide: PwmService, useValue: rig.pwm },
+      providePendingRequestView(),
       ...(options.extra ?? []),
     ],
   });
-  return { ...rig, storage: TestBed.inject(StorageService) };
+  return {
+    ...rig,
+    storage: TestBed.inject(StorageService),
+    pending: TestBed.inject(PendingRequestState),
+  };
 }
 
 /** Opens the storage and reads what the bucket holds, as the start-up does. */

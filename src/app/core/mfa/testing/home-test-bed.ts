@@ -22,9 +22,12 @@ import {
 import { FakePwm } from '../../../../testing/pwm';
 import { controllerProviders } from '../../../../testing/screen-bed';
 import { FakeStorage } from '../../../../testing/storage-service';
+import { pendingRequestProviders } from '../../../../testing/pending-request';
+import { PendingRequestState } from '../pending-request.state';
 
 export interface HomeFakes {
   storage: FakeStorage;
+  pending: PendingRequestState;
   alerts: FakeAlerts;
   toasts: FakeToasts;
   nav: FakeNavigation;
@@ -45,6 +48,7 @@ export function tearDownHome(): void {
 export function setUpHome(): HomeFakes {
   const fakes: HomeFakes = {
     storage: new FakeStorage(),
+    pending: new PendingRequestState(),
     alerts: new FakeAlerts(),
     toasts: new FakeToasts(),
     nav: new FakeNavigation(),
@@ -58,6 +62,7 @@ export function setUpHome(): HomeFakes {
     providers: [
       provideTranslateService(),
       { provide: StorageService, useValue: fakes.storage },
+      ...pendingRequestProviders(fakes.pending),
       ...controllerProviders(fakes),
       { provide: PwmService, useValue: fakes.pwm },
       { provide: PUSH_MESSAGING, useValue: fakes.push },

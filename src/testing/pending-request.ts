@@ -1,0 +1,28 @@
+import { Provider } from '@angular/core';
+import { PendingRequestState } from '../app/core/mfa/pending-request.state';
+import { PENDING_REQUEST_VIEW } from '../app/frame/pending-request-view';
+
+/** The real state holder, shared by the test and the code under test. */
+export function pendingRequestProviders(state: PendingRequestState): Provider[] {
+  return [
+    { provide: PendingRequestState, useValue: state },
+    { provide: PENDING_REQUEST_VIEW, useValue: state },
+  ];
+}
+
+/** A pending request expiring `inMs` from now. */
+export function holdRequest(
+  state: PendingRequestState,
+  title: string,
+  pushContext: string,
+  inMs: number,
+): void {
+  state.writePushDetails({
+    hasPendingPush: true,
+    pushTitle: title,
+    pushPurpose: 'Sign-in',
+    pushContext,
+    expiresAfter: '01/02/2030 10:15',
+    expiresAfterDt: new Date(Date.now() + inMs),
+  });
+}
