@@ -5,22 +5,16 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { browserFilming, qrPng } from './support/qr-video';
-import { DeploymentOverrides, ReferenceServer, useServer } from './support/reference-server';
+import {
+  DeploymentOverrides,
+  ReferenceServer,
+  useServer,
+  watchServerCalls,
+} from './support/reference-server';
 
 const ACTIVATED_MENU = MENU_LABELS.activated.en;
 
 const ACTIVATION_KEYS = ['userId', 'aeskey', 'aesiv', 'url', 'alternateUrl', 'otpkey', 'appkey'];
-
-/** Device-interface calls the page sends to the server. */
-function watchServerCalls(page: Page, server: ReferenceServer): string[] {
-  const calls: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().startsWith(server.baseUrl + '/public/rest/')) {
-      calls.push(new URL(request.url()).pathname.split('/').pop() ?? '');
-    }
-  });
-  return calls;
-}
 
 async function openActivation(
   page: Page,

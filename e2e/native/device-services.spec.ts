@@ -1,11 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page } from '@playwright/test';
 import { expect, test } from '../support/native-bridge/phone-test';
 import { activateDevice } from '../support/home-device';
 import { menuIsOpen } from '../support/app-menu';
 import { testScreen } from '../support/device-test-screens';
-import { ReferenceServer, useServer } from '../support/reference-server';
+import { useServer, watchServerCalls } from '../support/reference-server';
 import { openByMenu, otpCodesScreen, readCode, registerTyped } from '../support/otp-apps';
 import { INSTALLED_APP } from '../support/native-bridge/app-events';
 import { PHONES } from '../support/native-bridge/device';
@@ -21,17 +20,6 @@ const ADAPTIVE = 3;
 
 // A phone-sized screen: the side menu is an overlay there.
 test.use({ viewport: { width: 390, height: 844 } });
-
-/** Device-interface calls the page sends to the server. */
-function watchServerCalls(page: Page, server: ReferenceServer): string[] {
-  const calls: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().startsWith(server.baseUrl + '/public/rest/')) {
-      calls.push(new URL(request.url()).pathname.split('/').pop() ?? '');
-    }
-  });
-  return calls;
-}
 
 test.describe('android: the camera QR scanner', () => {
   test('a scanned activation QR code activates the device; the scan asks for QR codes only', async ({

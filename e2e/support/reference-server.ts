@@ -158,3 +158,14 @@ export async function useServer(
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(file) }),
   );
 }
+
+/** Device-interface calls the page sends to the server. */
+export function watchServerCalls(page: Page, server: ReferenceServer): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(server.baseUrl + '/public/rest/')) {
+      calls.push(new URL(request.url()).pathname.split('/').pop() ?? '');
+    }
+  });
+  return calls;
+}
