@@ -26,3 +26,16 @@ export function holdRequest(
     expiresAfterDt: new Date(Date.now() + inMs),
   });
 }
+
+/** The request as the screens read it: pending flag, title, purpose, context id and expiry text. */
+export function shownRequest(
+  state: PendingRequestState,
+): [boolean, string, string, string, string] {
+  return [
+    state.hasPendingPush(),
+    state.pushTitle(),
+    state.pushPurpose(),
+    state.pushContext(),
+    state.expiresAfter(),
+  ];
+}

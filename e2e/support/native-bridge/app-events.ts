@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { FakePlugin, NativePlatform } from './bridge-protocol';
 import type { NativeShell } from './native-shell';
+import { setPageVisible } from '../home-device';
 
 export interface InstalledApp {
   name: string;
@@ -103,13 +104,9 @@ export class AppEvents implements FakePlugin {
   }
 
   private async setVisible(visible: boolean): Promise<void> {
-    await this.page()?.evaluate((shown) => {
-      Object.defineProperty(document, 'visibilityState', {
-        value: shown ? 'visible' : 'hidden',
-        configurable: true,
-      });
-      Object.defineProperty(document, 'hidden', { value: !shown, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, visible);
+    const page = this.page();
+    if (page) {
+      await setPageVisible(page, visible);
+    }
   }
 }

@@ -6,7 +6,7 @@ import { MfaStartup } from './mfa-startup.service';
 import { PendingChecks } from './pending-checks.service';
 import { settle, useFakeClock } from '../../../testing/settle';
 import { HomeFakes, tearDownHome, setUpHome } from './testing/home-test-bed';
-import { holdRequest } from '../../../testing/pending-request';
+import { holdRequest, shownRequest } from '../../../testing/pending-request';
 
 const START = new Date(2030, 0, 2, 10, 0, 0);
 
@@ -182,13 +182,7 @@ describe('PendingChecks', () => {
       await checks.getPendingMFA();
       await settle();
       const s = fakes.pending;
-      expect([
-        s.hasPendingPush(),
-        s.pushTitle(),
-        s.pushPurpose(),
-        s.pushContext(),
-        s.expiresAfter(),
-      ]).toEqual([true, 'Payroll', 'Sign-in', 'ctx-9', '01/02/2030 10:15']);
+      expect(shownRequest(s)).toEqual([true, 'Payroll', 'Sign-in', 'ctx-9', '01/02/2030 10:15']);
       expect(s.expiresAfterDt()).toEqual(new Date(2030, 0, 2, 10, 15));
       expect(fakes.alerts.headers).toEqual(['Pending Your Approval']);
     });

@@ -4,7 +4,7 @@ import { AppActivity } from './app-activity.service';
 import { PushMessageHandler } from './push-message-handler.service';
 import { settle } from '../../../testing/settle';
 import { HomeFakes, tearDownHome, setUpHome } from './testing/home-test-bed';
-import { holdRequest } from '../../../testing/pending-request';
+import { holdRequest, shownRequest } from '../../../testing/pending-request';
 
 const REQUEST = {
   title: 'Payroll',
@@ -38,13 +38,7 @@ describe('PushMessageHandler', () => {
     send(REQUEST, 'foreground');
     await settle();
     const s = fakes.pending;
-    expect([
-      s.hasPendingPush(),
-      s.pushTitle(),
-      s.pushPurpose(),
-      s.pushContext(),
-      s.expiresAfter(),
-    ]).toEqual([true, 'Payroll', 'Sign-in', 'ctx-7', '01/02/2030 10:15']);
+    expect(shownRequest(s)).toEqual([true, 'Payroll', 'Sign-in', 'ctx-7', '01/02/2030 10:15']);
     expect(s.expiresAfterDt()).toEqual(new Date(2030, 0, 2, 10, 15));
     expect(fakes.nav.forward).toEqual(['/home']);
     expect(fakes.alerts.headers).toEqual(['Pending Your Approval']);
